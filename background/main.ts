@@ -1,0 +1,92 @@
+// The main process: serves the window, runs the bridge, opens the one window,
+// and ends (stopping its children) when the window closes.
+import { mkdirSync } from 'node:fs'
+import path from 'node:path'
+import { existsSync } from 'node:fs'
+import { configDir, rendererDist } from './paths'
+import { StorageFile } from './storage-file'
+import { createHostServices } from './host-services'
+import { startBridgeServer } from './server'
+import { acquireSingleInstanceLock } from './single-instance'
+import { findBrowser, missingDisplay, NO_BROWSER_MESSAGE, openWindow } from './window'
+import { dialogChannelHandlers } from './dialogs'
+
+function fail(message: string): never {
+  console.error(`zentile: ${message}`)
+  process.exit(1)
+}
+
+async function main() {
+  const noWindow = process.argv.includes('--no-window')
+  if (!existsSync(path.join(rendererDist, 'index.html'))) fail('The window is not built yet: run "npm run build" (npm start does it for you).')
+
+  const dir = configDir()
+  mkdirSync(dir, { recursive: true })
+
+  let browser: string | null = null
+  if (!noWindow) {
+    const noDisplay = missingDisplay()
+    if (noDisplay) fail(noDisplay)
+    browser = findBrowser()
+    if (!browser) fail(NO_BROWSER_MESSAGE)
+  }
+
+  const release = acquireSingleInstanceLock(dir)
+  if (!release) fail(`Zentile is already running for ${dir}.`)
+  process.on('exit', release)
+
+  const storage = new StorageFile(path.join(dir, 'storage.json'))
+  await storage.load()
+
+  let broadcast: (event: Parameters<typeof server.broadcast>[0]) => void = () => undefined
+  const services = createHostServices({
+    storage,
+    configDir: dir,
+    emit: (event) => broadcast(event),
+    channelHandlers: dialogChannelHandlers(),
+  })
+  const server = await startBridgeServer({ rootDir: rendererDist, api: services.api })
+  broadcast = (event) => server.broadcast(event)
+
+  let shuttingDown = false
+  const shutdown = async (code: number) => {
+    if (shuttingDown) return
+    shuttingDown = true
+    await services.dispose().catch(() => undefined)
+    await server.close().catch(() => undefined)
+    release()
+    process.exit(code)
+  }
+  process.on('SIGINT', () => void shutdown(0))
+  process.on('SIGTERM', () => void shutdown(0))
+
+  if (noWindow) {
+    console.log(server.pageUrl)
+    return
+  }
+
+  let connected = false
+  server.onConnection(() => (connected = true))
+  const window = openWindow(browser as string, server.pageUrl, path.join(dir, 'window-profile'))
+  let browserErrors = ''
+  window.stderr?.on('data', (chunk: Buffer) => {
+    browserErrors = (browserErrors + chunk.toString()).slice(-4000)
+  })
+  window.once('error', (error) => {
+    console.error(`zentile: the window could not be opened: ${error.message}`)
+    void shutdown(1)
+  })
+  window.once('exit', (code) => {
+    if (!connected) {
+      // Chromium hands a second start on the same profile to the first one and exits; or it failed.
+      console.error(
+        `zentile: the window closed before it connected (exit code ${code}). ${code === 0 ? 'Another browser may be using the profile folder ' + path.join(dir, 'window-profile') + '.' : browserErrors.trim()}`,
+      )
+      void shutdown(1)
+      return
+    }
+    void shutdown(0)
+  })
+}
+
+main().catch((error) => fail(error instanceof Error ? error.message : String(error)))

@@ -1,0 +1,109 @@
+import { defineStore } from 'pinia'
+import { markRaw } from 'vue'
+import type * as Blockly from 'blockly/core'
+import { robotConstants as rc, KESSA } from './robot-constants'
+import { getWorkspaceCode } from '../workspace/workspace-helpers'
+import type { ThemeName } from './themes'
+
+type WorkspaceField = 'singleArmRobotJson' | 'doubleArmRobotJson'
+export type WorkspaceMode = 'single' | 'double'
+
+const OFFERED_MODELS = [
+  rc.VELARI_K5,
+  rc.VELARI_K5_RDKX5,
+  rc.VELARI_K7,
+  rc.OSTREL_M4,
+  rc.DERVAN_D3,
+  rc.SENNIK_Q6,
+  rc.TOLVAR,
+  rc.ROVELG2,
+  rc.ROVELPlus,
+]
+
+interface AppState {
+  theme: ThemeName
+  singleArmRobotJson: Blockly.WorkspaceSvg | null
+  doubleArmRobotJson: Blockly.WorkspaceSvg | null
+  lastAccess: WorkspaceField | null
+  tempJson: Partial<Record<WorkspaceMode, Blockly.WorkspaceSvg>>
+  robot: string | null
+  baudRate: string | null
+  port: string | null
+  cachedSingle: string | null
+  robotList: string[]
+  resize: boolean
+}
+
+// Live editor workspaces are kept raw: a reactive proxy around every block slows the editor to a crawl.
+const raw = <T extends object | null>(value: T): T => (value && typeof value === 'object' ? markRaw(value) : value)
+
+export const useAppStore = defineStore('app', {
+  state: (): AppState => ({
+    theme: 'classic',
+    singleArmRobotJson: null,
+    doubleArmRobotJson: null,
+    lastAccess: null,
+    tempJson: markRaw({}),
+    robot: null,
+    baudRate: null,
+    port: null,
+    cachedSingle: null,
+    robotList: [],
+    resize: false,
+  }),
+  getters: {
+    getTheme: (state): ThemeName => state.theme,
+    getMode: (state): WorkspaceMode | null =>
+      state.lastAccess ? (state.lastAccess.replace('ArmRobotJson', '') as WorkspaceMode) : null,
+    getCode(): string {
+      const workspace = this.getMode === 'single' ? this.singleArmRobotJson : this.doubleArmRobotJson
+      if (!workspace) throw new Error('No workspace has been stored yet')
+      return getWorkspaceCode(workspace.id)
+    },
+    getTempJsonByType:
+      (state) =>
+      (type: WorkspaceMode): Blockly.WorkspaceSvg | null =>
+        state.tempJson[type] ?? null,
+  },
+  actions: {
+    setTheme(theme: ThemeName) {
+      this.theme = theme
+    },
+    changeJson({ param, json }: { param: WorkspaceField; json: Blockly.WorkspaceSvg | null }) {
+      this[param] = raw(json)
+      this.lastAccess = param
+      if (param === 'singleArmRobotJson') {
+        this.robotList = [...OFFERED_MODELS]
+        this.robot = this.cachedSingle ?? rc.VELARI_K5
+      } else {
+        this.robotList = [KESSA]
+        this.robot = KESSA
+      }
+    },
+    changeTempJson(entry: Partial<Record<WorkspaceMode, Blockly.WorkspaceSvg>>) {
+      this.tempJson = markRaw({ ...this.tempJson, ...entry })
+    },
+    setRobot({ robot }: { robot: string }) {
+      this.robot = robot
+      if (robot !== KESSA) this.cachedSingle = robot
+    },
+    setBaudRate({ baudRate }: { baudRate: string }) {
+      this.baudRate = baudRate
+    },
+    setPort({ port }: { port: string }) {
+      this.port = port
+    },
+    setResize(flag: boolean) {
+      this.resize = flag
+    },
+    saveWorkspaceJson(route: { path: string }, json: Blockly.WorkspaceSvg) {
+      if (route.path === '/blockly') this.changeJson({ param: 'singleArmRobotJson', json })
+      else if (route.path === '/double-arm-robot') this.changeJson({ param: 'doubleArmRobotJson', json })
+    },
+    saveTempJson(entry: Partial<Record<WorkspaceMode, Blockly.WorkspaceSvg>>) {
+      this.changeTempJson(entry)
+    },
+  },
+})
+
+export type AppStore = ReturnType<typeof useAppStore>
