@@ -1,0 +1,49 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import ElementPlus from 'element-plus'
+import 'element-plus/dist/index.css'
+import hljs from 'highlight.js/lib/core'
+import python from 'highlight.js/lib/languages/python'
+import { connectBridge, takeTokenFromLocation } from './platform/bridge'
+import { loadStorage } from './platform/storage'
+import { createUiI18n } from './shell/i18n'
+import { createAppRouter } from './shell/router'
+import { registerDarkEditorTheme } from './shell/themes'
+import { createEventBus } from './shell/event-buses'
+import App from './shell/App.vue'
+import './shell/app.css'
+
+function showFatal(message: string): void {
+  const box = document.createElement('pre')
+  box.className = 'fatal-start'
+  box.textContent = message
+  document.body.replaceChildren(box)
+}
+
+async function start(): Promise<void> {
+  // The token leaves the address before the router reads it.
+  const token = takeTokenFromLocation()
+  if (!token) throw new Error('This page must be opened by Zentile (npm start): it has no bridge token.')
+  await connectBridge(token)
+  await loadStorage()
+
+  const i18n = createUiI18n()
+  const pinia = createPinia()
+  const router = createAppRouter()
+  registerDarkEditorTheme()
+  hljs.registerLanguage('python', python)
+
+  const app = createApp(App)
+  app.use(pinia)
+  app.use(router)
+  app.use(i18n)
+  app.use(ElementPlus)
+  app.provide('EventBus', createEventBus())
+  app.config.errorHandler = (error, _instance, info) => console.error(`[zentile] ${info}:`, error)
+  app.mount('#app')
+}
+
+start().catch((error: unknown) => {
+  console.error(error)
+  showFatal(`Zentile could not start: ${error instanceof Error ? error.message : String(error)}`)
+})

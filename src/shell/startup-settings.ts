@@ -1,0 +1,30 @@
+import { applyBlockMessages } from '../blocks/messages'
+import { setUiLanguage } from './i18n'
+import { DEFAULT_CONFIG, storageGet, storageSet, STORAGE_KEYS, type SettingsRecord } from './settings-storage'
+import type { AppStore } from './store'
+
+/**
+ * Reads the settings record (writing the default on a first start) and puts its language and theme in force.
+ * Returns the UI language. A record that cannot be used falls back to English and is replaced by the default,
+ * so the settings dialog, which reads it too, keeps working.
+ */
+export function applyStartupSettings(store: AppStore): string {
+  try {
+    let record = storageGet<Partial<SettingsRecord>>(STORAGE_KEYS.config)
+    if (!record) {
+      record = { ...DEFAULT_CONFIG }
+      storageSet(STORAGE_KEYS.config, record)
+    }
+    if (typeof record !== 'object') throw new TypeError('The settings record is not an object')
+    const language = record.Language === 'zh_hans' ? 'zh_hans' : 'en'
+    setUiLanguage(language)
+    applyBlockMessages(language)
+    if (record.Theme) store.setTheme(record.Theme)
+    return language
+  } catch {
+    applyBlockMessages('en')
+    setUiLanguage('en')
+    storageSet(STORAGE_KEYS.config, { ...DEFAULT_CONFIG })
+    return 'en'
+  }
+}

@@ -1,0 +1,191 @@
+// Starts the real main process (with --no-window) in a temporary HOME and opens its page in the system Chromium.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { chromium, type Browser, type Page } from '@playwright/test'
+
+export const repoRoot = path.resolve(import.meta.dirname, '..', '..')
+
+export function systemChromium(): string {
+  const named = process.env.ZENTILE_BROWSER
+  if (named) return named
+  for (const file of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']) if (existsSync(file)) return file
+  throw new Error('No system Chromium found: install the Debian package chromium or set ZENTILE_BROWSER')
+}
+
+export interface LaunchOptions {
+  /** Extra environment of the main process. */
+  env?: Record<string, string>
+  /** Storage items (key -> text) present before the start. */
+  storage?: Record<string, string>
+  /** Executables put first on the PATH: name -> shell script body (after "#!/bin/sh"). */
+  fakeBins?: Record<string, string>
+  /** Reuse a HOME (for a restart by another launch). */
+  home?: string
+}
+
+export interface LaunchedApp {
+  page: Page
+  home: string
+  configDir: string
+  url: string
+  output(): string
+  /** The storage file as the main process wrote it. */
+  storage(): Record<string, string>
+  /** Stops the main process and starts it again on the same HOME; `page` is the new page. */
+  restart(): Promise<void>
+  close(): Promise<void>
+}
+
+/** A fake pip that reports the robot library, so no version dialog interrupts a test. */
+export const DEFAULT_FAKE_BINS: Record<string, string> = {
+  pip: 'if [ "$1" = show ]; then printf "Name: velarikit\\nVersion: 4.0.6\\n"; exit 0; fi\nexit 1',
+}
+
+export function makeFakeBins(dir: string, bins: Record<string, string>): string {
+  mkdirSync(dir, { recursive: true })
+  for (const [name, body] of Object.entries(bins)) {
+    const file = path.join(dir, name)
+    writeFileSync(file, `#!/bin/sh\n${body}\n`)
+    chmodSync(file, 0o755)
+  }
+  return dir
+}
+
+interface MainProcess {
+  child: ChildProcess
+  url: string
+  output: () => string
+}
+
+function startMain(home: string, env: Record<string, string>, args: string[] = ['--no-window']): Promise<MainProcess> {
+  const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx')
+  const child = spawn(tsx, [path.join(repoRoot, 'background', 'main.ts'), ...args], {
+    cwd: repoRoot,
+    env: { ...process.env, HOME: home, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let output = ''
+  return new Promise((resolve, reject) => {
+    const timeout = setTimeout(() => reject(new Error(`the main process printed no address:\n${output}`)), 30_000)
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString()
+      const match = output.match(/http:\/\/127\.0\.0\.1:\d+\/#zentile-token=[\w-]+/)
+      if (match) {
+        clearTimeout(timeout)
+        resolve({ child, url: match[0], output: () => output })
+      }
+    })
+    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()))
+    child.once('exit', (code) => {
+      clearTimeout(timeout)
+      reject(new Error(`the main process exited with ${code}:\n${output}`))
+    })
+  })
+}
+
+export function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
+  return new Promise((resolve) => {
+    const kill = setTimeout(() => child.kill('SIGKILL'), 5000)
+    child.once('exit', () => {
+      clearTimeout(kill)
+      resolve()
+    })
+    child.kill('SIGTERM')
+  })
+}
+
+let browser: Browser | null = null
+async function sharedBrowser(): Promise<Browser> {
+  if (!browser || !browser.isConnected()) {
+    browser = await chromium.launch({ executablePath: systemChromium(), args: ['--no-sandbox'] })
+  }
+  return browser
+}
+
+/** Waits until the app is mounted (the top menu exists). */
+export async function waitForApp(page: Page): Promise<void> {
+  await page.locator('.top-menu').waitFor({ state: 'visible', timeout: 30_000 })
+}
+
+export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
+  const home = options.home ?? mkdtempSync(path.join(os.tmpdir(), 'zentile-e2e-'))
+  const configDir = path.join(home, '.config', 'zentile')
+  mkdirSync(configDir, { recursive: true })
+  if (options.storage) writeFileSync(path.join(configDir, 'storage.json'), JSON.stringify(options.storage))
+  const binDir = makeFakeBins(path.join(home, 'fake-bin'), { ...DEFAULT_FAKE_BINS, ...(options.fakeBins ?? {}) })
+  const env = { PATH: `${binDir}${path.delimiter}${process.env.PATH ?? ''}`, ...(options.env ?? {}) }
+
+  let main = await startMain(home, env)
+  const context = await (await sharedBrowser()).newContext({ viewport: { width: 1280, height: 800 } })
+  const app: LaunchedApp = {
+    page: await context.newPage(),
+    home,
+    configDir,
+    url: main.url,
+    output: () => main.output(),
+    storage: () => {
+      const file = path.join(configDir, 'storage.json')
+      return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>) : {}
+    },
+    async restart() {
+      await app.page.close()
+      await stopProcess(main.child)
+      main = await startMain(home, env)
+      app.url = main.url
+      app.page = await context.newPage()
+      await app.page.goto(main.url)
+      await waitForApp(app.page)
+    },
+    async close() {
+      await context.close().catch(() => undefined)
+      await stopProcess(main.child)
+    },
+  }
+  app.page.on('pageerror', (error) => console.error(`[page error] ${error.message}`))
+  await app.page.goto(main.url)
+  await waitForApp(app.page)
+  return app
+}
+
+/** Starts the main process with its real window (needs a display); the window is reachable over CDP. */
+export async function launchWithWindow(options: LaunchOptions = {}) {
+  const home = options.home ?? mkdtempSync(path.join(os.tmpdir(), 'zentile-win-'))
+  const port = 9300 + Math.floor(Math.random() * 500)
+  // The real launcher opens this wrapper, which opens Chromium with a debugging port for the test.
+  const binDir = makeFakeBins(path.join(home, 'fake-bin'), {
+    ...DEFAULT_FAKE_BINS,
+    ...(options.fakeBins ?? {}),
+    'chromium-with-debugging': `exec "${systemChromium()}" --remote-debugging-port=${port} "$@"`,
+  })
+  const env = {
+    PATH: `${binDir}${path.delimiter}${process.env.PATH ?? ''}`,
+    ZENTILE_BROWSER: path.join(binDir, 'chromium-with-debugging'),
+    ...(options.env ?? {}),
+  }
+  const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx')
+  const child = spawn(tsx, [path.join(repoRoot, 'background', 'main.ts')], {
+    cwd: repoRoot,
+    env: { ...process.env, HOME: home, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let output = ''
+  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()))
+  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()))
+  let windowBrowser: Browser | null = null
+  for (let attempt = 0; attempt < 100 && !windowBrowser; attempt++) {
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    windowBrowser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => null)
+    if (child.exitCode !== null) throw new Error(`the main process exited:\n${output}`)
+  }
+  if (!windowBrowser) throw new Error(`the window did not come up:\n${output}`)
+  let page: Page | undefined
+  for (let attempt = 0; attempt < 100 && !page; attempt++) {
+    page = windowBrowser.contexts().flatMap((context) => context.pages()).find((candidate) => candidate.url().startsWith('http://127.0.0.1'))
+    if (!page) await new Promise((resolve) => setTimeout(resolve, 200))
+  }
+  if (!page) throw new Error('the window has no application page')
+  return { child, page, browser: windowBrowser, home, output: () => output }
+}
