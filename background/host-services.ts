@@ -69,7 +69,13 @@ export function createHostServices(options: HostServicesOptions) {
     storageRemoveItem: (key) => options.storage.remove(requireText(key, 'key')),
 
     readTextFile: (path) => fs.readFile(requireText(path, 'path'), 'utf8'),
-    writeTextFile: (path, text) => writeFileAtomic(requireText(path, 'path'), String(text)),
+    writeTextFile: (path, text, writeOptions) => {
+      const mode = writeOptions?.mode
+      if (mode !== undefined && !(Number.isInteger(mode) && mode >= 0 && mode <= 0o777)) {
+        return Promise.reject(new TypeError('mode must be a permission number'))
+      }
+      return writeFileAtomic(requireText(path, 'path'), String(text), mode)
+    },
     makeFolder: async (path) => {
       await fs.mkdir(requireText(path, 'path'), { recursive: true })
     },

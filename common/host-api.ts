@@ -63,8 +63,8 @@ export interface HostApi {
   storageRemoveItem(key: string): Promise<void>
 
   readTextFile(path: string): Promise<string>
-  /** Writes atomically: a temporary file in the same folder, then rename. */
-  writeTextFile(path: string, text: string): Promise<void>
+  /** Writes atomically: a temporary file in the same folder, then rename. `mode` sets the new file's permissions. */
+  writeTextFile(path: string, text: string, options?: { mode?: number }): Promise<void>
   makeFolder(path: string): Promise<void>
 
   /** Starts a program with an argument list (never a shell). The window picks `id` so it can listen first. */

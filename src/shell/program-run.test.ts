@@ -1,0 +1,187 @@
+// @vitest-environment jsdom
+import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
+import { createUiI18n } from './i18n'
+import { useProgramRunner } from './program-run'
+
+let testHost: TestHost | null = null
+
+afterEach(async () => {
+  await testHost?.dispose()
+  if (testHost) rmSync(testHost.home, { recursive: true, force: true })
+  testHost = null
+})
+
+async function runnerFor(program: string | (() => string)) {
+  testHost = await installTestHost()
+  createUiI18n()
+  const runner = useProgramRunner({ getCode: typeof program === 'string' ? () => program : program })
+  runner.runCommand.value = 'python3'
+  return runner
+}
+
+const ended = /End of program, time consuming：\d+ ms\nchild process exited with code (\S+)$/
+
+function processIds(host: TestHost): Set<string> {
+  return new Set(host.events.filter((e) => e.kind.startsWith('process-')).map((e) => ('id' in e ? e.id : '')))
+}
+
+describe('Run', () => {
+  it.each([
+    {
+      name: 'three lines, exit 0',
+      program: 'for word in ("one", "two", "three"):\n  print(word)\n',
+      log: 'one\ntwo\nthree\n',
+      code: '0',
+    },
+    {
+      name: 'standard error and an exit code',
+      program: 'import sys\nprint("to err", file=sys.stderr)\nsys.exit(3)\n',
+      log: 'to err\n',
+      code: '3',
+    },
+    {
+      name: 'markup in the output stays text',
+      program: 'print("<b>bold</b> & <script>x</script>")\n',
+      log: '<b>bold</b> & <script>x</script>\n',
+      code: '0',
+    },
+  ])('$name', async ({ program, log, code }) => {
+    const runner = await runnerFor(program)
+    await runner.run(new Event('click'))
+    expect(runner.isShow.value).toBe(true)
+    await vi.waitFor(() => expect(runner.runResp.value).toMatch(ended), { timeout: 15000 })
+    const text = runner.runResp.value
+    expect(text.startsWith('The program is running...\n')).toBe(true)
+    expect(text.slice('The program is running...\n'.length).replace(ended, '')).toBe(log)
+    expect(text.match(ended)![1]).toBe(code)
+    expect(runner.processer.value).toBeNull()
+  })
+
+  it('a syntax error is reported by Python in the log with a non-zero code', async () => {
+    const runner = await runnerFor('def broken(:\n  pass\n')
+    await runner.run()
+    await vi.waitFor(() => expect(runner.runResp.value).toMatch(ended), { timeout: 15000 })
+    expect(runner.runResp.value).toContain('SyntaxError')
+    expect(runner.runResp.value.match(ended)![1]).toBe('1')
+  })
+
+  it('writes tmp.py owner-only into a configuration folder it creates when missing', async () => {
+    const runner = await runnerFor('print("hi")\n')
+    rmSync(testHost!.configDir, { recursive: true, force: true })
+    await runner.run()
+    const file = path.join(testHost!.configDir, 'tmp.py')
+    expect(readFileSync(file, 'utf8')).toBe('print("hi")\n')
+    expect(statSync(file).mode & 0o777).toBe(0o600)
+    await vi.waitFor(() => expect(runner.runResp.value).toMatch(ended), { timeout: 15000 })
+    await runner.run(false)
+
+    // An older, world-readable tmp.py is replaced by an owner-only one.
+    writeFileSync(file, 'old', { mode: 0o644 })
+    await runner.run()
+    expect(statSync(file).mode & 0o777).toBe(0o600)
+  })
+
+  it.each([
+    {
+      name: 'the program text cannot be made',
+      program: () => {
+        throw new Error('Python generator does not know how to generate code for block type "mystery".')
+      },
+      block: false,
+      message: 'does not know how to generate code for block type "mystery"',
+    },
+    { name: 'tmp.py cannot be written', program: () => 'print(1)\n', block: true, message: 'EEXIST' },
+  ])('$name: the log says why and ends, no program starts', async ({ program, block, message }) => {
+    const runner = await runnerFor(program)
+    if (block) {
+      // A file where the configuration folder should be.
+      rmSync(testHost!.configDir, { recursive: true, force: true })
+      writeFileSync(testHost!.configDir, '')
+    }
+    await runner.run()
+    const lines = runner.runResp.value.split('\n')
+    expect(lines[0]).toBe('The program is running...')
+    expect(lines[1]).toContain(message)
+    expect(lines[2]).toMatch(/^End of program, time consuming：\d+ ms$/)
+    expect(runner.isShow.value).toBe(true)
+    expect(processIds(testHost!).size).toBe(0)
+  })
+
+  it('an interpreter that has vanished is reported in the log', async () => {
+    const runner = await runnerFor('print(1)\n')
+    ;(runner.runCommand as { value: string }).value = path.join(testHost!.home, 'no-such-python')
+    await runner.run()
+    await vi.waitFor(() => expect(runner.runResp.value).toMatch(/ENOENT[^\n]*\nEnd of program, time consuming：\d+ ms\n$/), { timeout: 15000 })
+    expect(runner.processer.value).toBeNull()
+  })
+
+  it('closing the log kills the program; a new Run starts a fresh log', async () => {
+    let program = 'import time\nprint("started")\ntime.sleep(60)\n'
+    const runner = await runnerFor(() => program)
+    await runner.run()
+    await vi.waitFor(() => expect(runner.runResp.value).toContain('started'), { timeout: 15000 })
+    const killed = runner.processer.value!.id
+
+    // While the log is open Run is busy: no second program starts.
+    await runner.run()
+    expect(processIds(testHost!)).toEqual(new Set([killed]))
+
+    await runner.run(false)
+    expect(runner.isShow.value).toBe(false)
+    expect(runner.processer.value).toBeNull()
+
+    program = 'import time\ntime.sleep(0.5)\nprint("fresh")\n'
+    await runner.run()
+    expect(runner.runResp.value).toBe('The program is running...\n')
+    await vi.waitFor(() => expect(testHost!.events).toContainEqual({ kind: 'process-exit', id: killed, code: null, signal: 'SIGTERM' }), {
+      timeout: 15000,
+    })
+    await vi.waitFor(() => expect(runner.runResp.value).toMatch(ended), { timeout: 15000 })
+    // Nothing of the killed run, not even its end line, reaches the new log.
+    expect(runner.runResp.value.replace(ended, '')).toBe('The program is running...\nfresh\n')
+    expect(runner.runResp.value.match(ended)![1]).toBe('0')
+  })
+
+  it('closing the log before the program started starts none', async () => {
+    const runner = await runnerFor('print(1)\n')
+    const pending = runner.run()
+    await runner.run(false)
+    await pending
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    expect(processIds(testHost!).size).toBe(0)
+    expect(runner.isShow.value).toBe(false)
+  })
+
+  it('a character split between two output pieces arrives whole', async () => {
+    // "中" is e4 b8 ad; "😀" is f0 9f 98 80: each written in two flushes with a pause between.
+    const runner = await runnerFor(
+      [
+        'import sys, time',
+        'out = sys.stdout.buffer',
+        'for part in (b"a\\xe4", b"\\xb8\\xad b\\xf0\\x9f", b"\\x98\\x80\\n"):',
+        '  out.write(part); out.flush(); time.sleep(0.15)',
+        '',
+      ].join('\n'),
+    )
+    await runner.run()
+    await vi.waitFor(() => expect(runner.runResp.value).toMatch(ended), { timeout: 15000 })
+    const chunks = testHost!.events.filter((e) => e.kind === 'process-output')
+    expect(chunks.length).toBeGreaterThan(1)
+    expect(runner.runResp.value).toContain('a中 b😀\n')
+    expect(runner.runResp.value).not.toContain('\ufffd')
+  })
+
+  it('is disabled until a Python 3 answers and while the panel holds the port', async () => {
+    testHost = await installTestHost()
+    const portIsActive = (await import('vue')).ref(false)
+    const runner = useProgramRunner({ getCode: () => '', portIsActive, t: (key) => key })
+    expect(runner.runDisabled.value).toBe(true)
+    runner.cannotRun.value = false
+    expect(runner.runDisabled.value).toBe(false)
+    portIsActive.value = true
+    expect(runner.runDisabled.value).toBe(true)
+  })
+})

@@ -1,0 +1,124 @@
+// useProgramRunner(): reactive { runCommand, cannotRun, dialogVelarikit, isShow, runResp, processer, runDisabled } with startProbes(), run(event) and stop(); the main window binds its Run button, warning icon, run-log window and library notice to them.
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import { host } from '../platform/host'
+import { spawnChild, type ChildProcessHandle } from '../platform/child-process'
+import { i18n } from './i18n'
+import { useAppStore } from './store'
+import { startPythonProbes, type PythonCommand } from './python-probe'
+
+export const PROGRAM_FILE_NAME = 'tmp.py'
+/** The program may carry secrets typed into blocks: only its owner may read it. */
+const PROGRAM_FILE_MODE = 0o600
+
+export interface ProgramRunnerOptions {
+  /** The program text; by default the store getter `getCode`. */
+  getCode?: () => string
+  /** The control panel holds the serial port; Run is disabled meanwhile. */
+  portIsActive?: Ref<boolean>
+  /** UI text lookup; by default the translation layer. */
+  t?: (key: string) => string
+}
+
+interface RunRecord {
+  stopped: boolean
+  child: ChildProcessHandle | null
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name
+  return String(error)
+}
+
+export function useProgramRunner(options: ProgramRunnerOptions = {}) {
+  const t = options.t ?? ((key: string) => i18n().global.t(key))
+  const getCode = options.getCode ?? (() => useAppStore().getCode)
+
+  const runCommand = ref<PythonCommand>('')
+  const cannotRun = ref(true)
+  const dialogVelarikit = ref(false)
+  const isShow = ref(false)
+  const runResp = ref('')
+  const processer = shallowRef<ChildProcessHandle | null>(null)
+  const runDisabled = computed(() => cannotRun.value || Boolean(options.portIsActive?.value))
+
+  // Only the latest run may write to the log or clear the child; earlier runs' late events are dropped.
+  let current: RunRecord | null = null
+
+  function startProbes(): Promise<void> {
+    return startPythonProbes({ runCommand, cannotRun, dialogVelarikit })
+  }
+
+  async function start(): Promise<void> {
+    // One program at a time: a second start would leave the first child without a way to stop it.
+    if (isShow.value) return
+    const record: RunRecord = { stopped: false, child: null }
+    current = record
+    const append = (text: string) => {
+      if (current === record) runResp.value += text
+    }
+    isShow.value = true
+    runResp.value = `${t('message.processing')}\n`
+
+    let file: string
+    const prepared = Date.now()
+    try {
+      const code = getCode()
+      const folder = (await host().environment()).configDir
+      await host().makeFolder(folder)
+      file = `${folder}/${PROGRAM_FILE_NAME}`
+      await host().writeTextFile(file, code, { mode: PROGRAM_FILE_MODE })
+    } catch (error) {
+      // Say what went wrong instead of showing "running" for a program that never started.
+      append(`${errorText(error)}\n${t('message.processEnd')}${Date.now() - prepared} ms\n`)
+      return
+    }
+    // The log was closed while the file was written: nothing may start behind its back.
+    if (record.stopped || current !== record) return
+
+    const started = Date.now()
+    const finish = () => {
+      if (current === record && processer.value === record.child) processer.value = null
+      record.child = null
+    }
+    record.child = spawnChild(runCommand.value, ['-u', file], {
+      stdout: append,
+      stderr: append,
+      exit: (code) => {
+        append(`${t('message.processEnd')}${Date.now() - started} ms\nchild process exited with code ${code === null ? 'null' : code}`)
+        finish()
+      },
+      error: (error) => {
+        append(`${errorText(error)}\n${t('message.processEnd')}${Date.now() - started} ms\n`)
+        finish()
+      },
+    })
+    processer.value = record.child
+  }
+
+  /** Closes the log window; a running program is killed. */
+  function stop(): Promise<void> {
+    const record = current
+    const child = record?.child ?? null
+    if (record) {
+      record.stopped = true
+      record.child = null
+    }
+    processer.value = null
+    isShow.value = false
+    if (!child) return Promise.resolve()
+    return child.kill().then(
+      () => undefined,
+      // Already gone, or the host could not kill it: the window is closed either way.
+      () => undefined,
+    )
+  }
+
+  /** The Run button calls it with its click event; the log window's close request with false. */
+  function run(event?: unknown): Promise<void> {
+    return event === false ? stop() : start()
+  }
+
+  return { runCommand, cannotRun, dialogVelarikit, isShow, runResp, processer, runDisabled, startProbes, run, stop }
+}
+
+export type ProgramRunner = ReturnType<typeof useProgramRunner>
