@@ -1,0 +1,138 @@
+// What every generator of the library shares: precedences, the definition table, unique
+// names, and the one rule by which a robot block becomes a call on the robot instance.
+import type * as Blockly from 'blockly/core'
+import { Order, type PythonGenerator } from 'blockly/python'
+import { pythonStringLiteral } from './python-literal'
+
+/** Binding strength of an expression, strongest first, as far as the library uses it. */
+export const Precedence = {
+  ATOMIC: Order.ATOMIC,
+  UNARY_SIGN: Order.UNARY_SIGN,
+  NONE: Order.NONE,
+} as const
+
+/** A statement generator returns its lines (each ended by "\n"); a value generator its expression and precedence. */
+export type BlockGenerator = (block: Blockly.Block, generator: PythonGenerator) => string | [string, number]
+
+export type GeneratorTable = Record<string, BlockGenerator>
+
+/** The robot instance of every program made on the single-robot page. */
+export const ROBOT_INSTANCE = 'vr'
+
+// ---- DefinitionTable -------------------------------------------------------------------
+// The kit keeps one table per run (reset by its init); its own blocks put their variable
+// declarations, imports and helper functions there as well, so we share it rather than keep
+// a second one. A plain object keeps first-set order and replacing a key keeps its place
+// (our keys never look like array indices).
+
+function definitionsOf(generator: PythonGenerator): Record<string, string> {
+  return (generator as unknown as { definitions_: Record<string, string> }).definitions_
+}
+
+export function setDefinition(generator: PythonGenerator, key: string, snippet: string): void {
+  definitionsOf(generator)[key] = snippet
+}
+
+export function hasDefinition(generator: PythonGenerator, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(definitionsOf(generator), key)
+}
+
+/** "fun_" and the base-36 digits of a fresh random fraction: differs on every call. */
+export function makeUniqueName(): string {
+  let digits = ''
+  while (digits === '') digits = Math.random().toString(36).slice(2)
+  return 'fun_' + digits
+}
+
+// ---- Numbers -------------------------------------------------------------------------
+
+/** Shortest decimal that denotes the number ("15", "-150", "0.05"); JavaScript's own number text is exactly that. */
+export function numberText(value: unknown): string {
+  return String(Number(value))
+}
+
+const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
+
+/** A typed port: blank gives 0, a decimal number its shortest form, anything else NaN. */
+export function portNumberText(text: unknown): string {
+  const trimmed = String(text ?? '').trim()
+  if (trimmed === '') return '0'
+  return DECIMAL_NUMBER.test(trimmed) ? numberText(trimmed) : 'NaN'
+}
+
+// ---- Argument readers ----------------------------------------------------------------
+
+export type ArgReader = (block: Blockly.Block, generator: PythonGenerator) => string
+
+/** A value input read at atomic precedence: weaker expressions arrive in parentheses; empty when nothing is plugged. */
+export const input =
+  (name: string): ArgReader =>
+  (block, generator) =>
+    generator.valueToCode(block, name, Order.ATOMIC)
+
+/** Several value inputs, in order. */
+export const inputs = (...names: string[]): ArgReader[] => names.map(input)
+
+/** A dropdown value copied unchanged. */
+export const copied =
+  (name: string): ArgReader =>
+  (block) =>
+    String(block.getFieldValue(name))
+
+/** A field value written as a number. */
+export const number =
+  (name: string): ArgReader =>
+  (block) =>
+    numberText(block.getFieldValue(name))
+
+/** A text field as a Python string literal. */
+export const quoted =
+  (name: string): ArgReader =>
+  (block) =>
+    pythonStringLiteral(String(block.getFieldValue(name) ?? ''))
+
+/** A dropdown mapped to the value the library expects. */
+export const mapped =
+  (name: string, map: (value: string) => string): ArgReader =>
+  (block) =>
+    map(String(block.getFieldValue(name)))
+
+/** A fixed argument text. */
+export const fixed =
+  (text: string): ArgReader =>
+  () =>
+    text
+
+/** A list argument: "[" items joined by "," "]". */
+export const list =
+  (...items: ArgReader[]): ArgReader =>
+  (block, generator) =>
+    '[' + items.map((item) => item(block, generator)).join(',') + ']'
+
+// ---- The call rule ---------------------------------------------------------------------
+
+export function robotCall(method: string, args: string[]): string {
+  return `${ROBOT_INSTANCE}.${method}(${args.join(',')})`
+}
+
+function readArgs(args: ArgReader[], block: Blockly.Block, generator: PythonGenerator): string[] {
+  return args.map((arg) => arg(block, generator))
+}
+
+/** Generator of a statement block that makes one robot call. */
+export function robotStatement(method: string, ...args: ArgReader[]): BlockGenerator {
+  return (block, generator) => robotCall(method, readArgs(args, block, generator)) + '\n'
+}
+
+/** Generator of a value block that makes one robot call. */
+export function robotValue(method: string, ...args: ArgReader[]): BlockGenerator {
+  return (block, generator) => [robotCall(method, readArgs(args, block, generator)), Precedence.ATOMIC]
+}
+
+/** A slider block's number; negative numbers bind like a unary minus so readers wrap them in parentheses. */
+export function sliderValueGenerator(field = 'NUM'): BlockGenerator {
+  return (block) => {
+    const value = Number(block.getFieldValue(field))
+    return [numberText(value), value < 0 ? Precedence.UNARY_SIGN : Precedence.ATOMIC]
+  }
+}

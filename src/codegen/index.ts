@@ -1,0 +1,48 @@
+// The one place where the generators of every family enter the kit's Python generator.
+import type * as Blockly from 'blockly/core'
+import { pythonGenerator } from 'blockly/python'
+import type { GeneratorTable } from './conventions'
+import * as coreDevice from './core-device'
+import * as coreMotion from './core-motion'
+import * as init from './init'
+import { sliderGenerators } from './sliders'
+import * as text from './text'
+
+export { Precedence, makeUniqueName, type BlockGenerator } from './conventions'
+export { pythonStringLiteral } from './python-literal'
+
+function generatorsOf(module: object): GeneratorTable {
+  return Object.fromEntries(
+    Object.entries(module).filter(([, value]) => typeof value === 'function'),
+  ) as GeneratorTable
+}
+
+/** Block type -> generator, in registration order; a later entry for a type replaces an earlier one. */
+function generatorTables(): GeneratorTable[] {
+  const { move_round_9g, ...device } = generatorsOf(coreDevice)
+  return [
+    { init_velari: init.init_velari, execute_in_parallel: init.execute_in_parallel },
+    generatorsOf(coreMotion),
+    { ...device, '9g_move_round': move_round_9g },
+    sliderGenerators,
+    generatorsOf(text),
+  ]
+}
+
+let registered = false
+
+/** Registers every generator once; later calls change nothing. */
+export function registerAllGenerators(): void {
+  if (registered) return
+  for (const table of generatorTables()) Object.assign(pythonGenerator.forBlock, table)
+  registered = true
+}
+
+/**
+ * The Python program of a workspace: imports, then the other definitions, two blank lines,
+ * then the top-level stacks from top to bottom (the kit's own assembly does exactly this).
+ */
+export function generateProgram(workspace: Blockly.Workspace): string {
+  registerAllGenerators()
+  return pythonGenerator.workspaceToCode(workspace)
+}

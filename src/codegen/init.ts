@@ -1,0 +1,83 @@
+// The program head (the init block) and parallel branches as threads.
+import type * as Blockly from 'blockly/core'
+import type { PythonGenerator } from 'blockly/python'
+import { robotConstants as rc } from '../shell/robot-constants'
+import { hasDefinition, makeUniqueName, ROBOT_INSTANCE, setDefinition } from './conventions'
+import { pythonStringLiteral } from './python-literal'
+
+export interface ProgramHead {
+  key: string
+  className: string
+}
+
+/** Robot model -> definition key and class of the robot library. */
+export const PROGRAM_HEADS: Record<string, ProgramHead> = {
+  [rc.VELARI_K5]: { key: 'import_velarik5', className: 'VelariK5' },
+  [rc.VELARI_K5_RDKX5]: { key: 'import_velarik5_rdkx5', className: 'VelariK5RDKX5' },
+  [rc.VELARI_K7]: { key: 'import_velarik7', className: 'VelariK7' },
+  [rc.DERVAN_D3]: { key: 'import_dervand3', className: 'DervanD3' },
+  [rc.SENNIK_Q6]: { key: 'import_sennikQ6', className: 'sennikQ6' },
+  [rc.OSTREL_M4]: { key: 'import_ostrelm4', className: 'OstrelM4' },
+  [rc.TOLVAR]: { key: 'import_tolvar', className: 'Tolvar' },
+  [rc.PELLAM_Z8]: { key: 'import_pellam', className: 'Pellam' },
+  [rc.ROVELG2]: { key: 'import_rovel', className: 'Rovel' },
+  [rc.ROVELPlus]: { key: 'import_rovelplus', className: 'RovelPlus' },
+}
+
+export function init_velari(block: Blockly.Block, generator: PythonGenerator): string {
+  const robot = String(block.getFieldValue('ROBOT'))
+  const port = pythonStringLiteral(String(block.getFieldValue('PORT') ?? 'null'))
+  const baud = String(block.getFieldValue('BAUD'))
+  const head = PROGRAM_HEADS[robot]
+  if (head) setDefinition(generator, head.key, `from velarikit import ${head.className}`)
+  const className = head?.className ?? robot
+  if (robot === rc.ROVELPlus) {
+    // The base's second link is fixed by its hardware.
+    return `${ROBOT_INSTANCE} = ${className}(${port}, 921600, '/dev/ttyCH341USB0', ${baud})\n`
+  }
+  return `${ROBOT_INSTANCE} = ${className}(${port},${baud})\n`
+}
+
+/** Workspace variables referenced by the blocks of a branch, as the program names them. */
+function branchVariables(block: Blockly.Block, inputName: string, generator: PythonGenerator): string[] {
+  const first = block.getInputTargetBlock(inputName)
+  if (!first) return []
+  const ids = new Set<string>()
+  for (let top: Blockly.Block | null = first; top; top = top.getNextBlock()) {
+    for (const descendant of top.getDescendants(false)) {
+      for (const variable of descendant.getVarModels()) ids.add(variable.getId())
+    }
+  }
+  // Kit order (the order of the declarations at the top), so the line is stable.
+  return block.workspace
+    .getVariableMap()
+    .getAllVariables()
+    .filter((variable) => ids.has(variable.getId()))
+    .map((variable) => generator.getVariableName(variable.getId()))
+}
+
+function threadFunction(
+  block: Blockly.Block,
+  generator: PythonGenerator,
+  inputName: string,
+  suffix: string,
+  threadVariable: string,
+): string {
+  const body = generator.statementToCode(block, inputName)
+  if (!body) return ''
+  let name = makeUniqueName()
+  while (hasDefinition(generator, `def_thread_${name}${suffix}`)) name = makeUniqueName()
+  const functionName = name + suffix
+  // Without this, assigning a workspace variable in the thread makes it a local of the function.
+  const globals = branchVariables(block, inputName, generator)
+  const globalLine = globals.length ? `${generator.INDENT}global ${globals.join(', ')}\n` : ''
+  setDefinition(generator, `def_thread_${functionName}`, `def ${functionName}():\n${globalLine}${body}`)
+  return `${threadVariable} = threading.Thread(target=${functionName})\n${threadVariable}.start()\n`
+}
+
+export function execute_in_parallel(block: Blockly.Block, generator: PythonGenerator): string {
+  setDefinition(generator, 'import_threading', 'import threading')
+  return (
+    threadFunction(block, generator, 'ARM1', '_one', 't1') + threadFunction(block, generator, 'ARM2', '_two', 't2')
+  )
+}

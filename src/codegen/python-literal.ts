@@ -1,0 +1,38 @@
+// Texts from blocks (port names, WLAN account and password ...) end up inside generated
+// Python. They are written as proper string literals so that a quote, backslash or line
+// break in the text can only ever be part of the value, never end the string.
+
+const NAMED_ESCAPES: Record<string, string> = {
+  '\\': '\\\\',
+  "'": "\\'",
+  '\n': '\\n',
+  '\r': '\\r',
+  '\t': '\\t',
+}
+
+function hex(codePoint: number, width: number): string {
+  return codePoint.toString(16).padStart(width, '0')
+}
+
+/** The text as a single-quoted Python 3 string literal; ordinary texts come out unchanged between the quotes. */
+export function pythonStringLiteral(text: string): string {
+  let body = ''
+  for (const char of text) {
+    const named = NAMED_ESCAPES[char]
+    if (named !== undefined) {
+      body += named
+      continue
+    }
+    const codePoint = char.codePointAt(0)!
+    if (codePoint < 0x20 || (codePoint >= 0x7f && codePoint < 0xa0)) {
+      // Control characters (NUL cannot even stand in a source file).
+      body += '\\x' + hex(codePoint, 2)
+    } else if (codePoint === 0x2028 || codePoint === 0x2029 || (codePoint >= 0xd800 && codePoint <= 0xdfff)) {
+      // Line separators would break the line in viewers; a lone surrogate cannot be written as UTF-8.
+      body += '\\u' + hex(codePoint, 4)
+    } else {
+      body += char
+    }
+  }
+  return "'" + body + "'"
+}
