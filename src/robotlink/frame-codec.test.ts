@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest'
+import {
+  buildFrame,
+  buildGetAngles,
+  buildGetCoords,
+  buildGetGripperValue,
+  buildGetPlanAngles,
+  buildGetPlanCoords,
+  buildGetSystemVersion,
+  buildKessaSetValue,
+  buildKessaWaistRead,
+  buildSetValue,
+  bufferToHexList,
+  byteToHex,
+  byteToHexLiteral,
+  checkByteHex,
+  CommandCode,
+  hexToBytes,
+  int16ToHex,
+  parseReply,
+  sumHexBytes,
+} from './frame-codec'
+
+const spaced = (hex: string) => (hex.toUpperCase().match(/../g) ?? []).join(' ')
+const bytes = (spacedHex: string) => hexToBytes(spacedHex)
+
+describe('CommandCode', () => {
+  it('holds the 70 entries in their stored order', () => {
+    const names = Object.keys(CommandCode)
+    expect(names).toHaveLength(70)
+    expect(names.slice(0, 4)).toEqual(['HEADER', 'FOOTER', 'VERSION', 'GET_SYSTEM_VERSION'])
+    expect(names.slice(-6)).toEqual(['SET_BASIC_OUTPUT', 'LED', 'GET_VERSION', 'GET_MOTORS_CURRENT', 'GET_BATTERIES_MSG', 'AGV_HEADER'])
+    expect(names.indexOf('GET_ANGLES')).toBe(names.indexOf('GET_ANGLE') + 1)
+    expect(CommandCode.SET_ELETRIC_GRIPPER).toBe('6b')
+    expect(CommandCode.AGV_HEADER).toBe('0xfe')
+  })
+})
+
+describe('frame builders', () => {
+  const cases: [string, string, string][] = [
+    ['version query', buildGetSystemVersion(), 'FE FE 02 02 FA'],
+    ['angle read (empty payload gives LEN 02)', buildGetAngles(), 'FE FE 02 20 FA'],
+    ['planned angle read', buildGetPlanAngles(), 'FE FE 02 F6 FA'],
+    ['coordinate read', buildGetCoords(), 'FE FE 02 23 FA'],
+    ['planned coordinate read', buildGetPlanCoords(), 'FE FE 02 F7 FA'],
+    ['joint 1 to 10.5', buildSetValue('1', 10.5), 'FE FE 06 21 01 04 1A 32 FA'],
+    ['joint 3 to -45.25', buildSetValue('3', -45.25), 'FE FE 06 21 03 EE 53 32 FA'],
+    ['joint 3 to 50', buildSetValue('3', 50), 'FE FE 06 21 03 13 88 32 FA'],
+    ['joint -1 degree is FF 9C', buildSetValue('2', -1), 'FE FE 06 21 02 FF 9C 32 FA'],
+    ['joint -180 degrees is B9 B0', buildSetValue('6', -180), 'FE FE 06 21 06 B9 B0 32 FA'],
+    ['joint 0.29 truncates to 28', buildSetValue('1', 0.29), 'FE FE 06 21 01 00 1C 32 FA'],
+    ['x to 150.3', buildSetValue('x', 150.3), 'FE FE 06 24 01 05 DF 32 FA'],
+    ['x to 200', buildSetValue('x', 200), 'FE FE 06 24 01 07 D0 32 FA'],
+    ['rz to -90', buildSetValue('rz', -90), 'FE FE 06 24 06 DC D8 32 FA'],
+    ['z to -15.57 truncates toward zero', buildSetValue('z', -15.57), 'FE FE 06 24 03 FF 65 32 FA'],
+    ['speed argument', buildSetValue('ry', 1, 30), 'FE FE 06 24 05 00 64 1E FA'],
+    ['text payload taken as hex digits', buildFrame('66', ['0', 20, 1, '1']), 'FE FE 06 66 00 14 01 01 FA'],
+    ['three digits get one leading 0', buildFrame('61', [0x123]), 'FE FE 04 61 01 23 FA'],
+    ['gripper read type 1', buildGetGripperValue(1), 'FE FE 03 65 01 FA'],
+    ['gripper read type 5', buildGetGripperValue(5), 'FE FE 03 65 05 FA'],
+    ['gripper read type 6', buildGetGripperValue(6), 'FE FE 05 E9 0E 00 0C FA'],
+    ['dual-arm left angle read', buildGetAngles('01'), 'FE FE 01 02 20 20'],
+    ['dual-arm planned angle read', buildGetPlanAngles('02'), 'FE FE 02 02 F6 F6'],
+    ['dual-arm coordinate reads use base coords', buildGetPlanCoords('01'), 'FE FE 01 02 F3 F3'],
+    ['dual-arm joint 2 to 30 at speed 30', buildKessaSetValue(1, '2', 30), 'FE FE 01 06 21 02 0B B8 1E 04'],
+    ['dual-arm arm coordinate writes base coords', buildKessaSetValue(2, 'x', 10), 'FE FE 02 06 F5 01 00 64 1E 78'],
+    ['dual-arm waist coordinate', buildKessaSetValue(3, 'rz', 1), 'FE FE 03 06 24 06 00 64 1E AC'],
+    ['dual-arm waist angle read', buildKessaWaistRead('angles'), 'FE FE 03 03 2C 01 2D'],
+    ['dual-arm waist coordinate read', buildKessaWaistRead('coords'), 'FE FE 03 03 2D 06 33'],
+    ['dual-arm other code takes the given footer', buildFrame('02', [], '01', 'FA'), 'FE FE 01 02 02 FA'],
+  ]
+  it.each(cases)('%s', (_name, built, expected) => {
+    expect(spaced(built)).toBe(expected)
+  })
+
+  it('helpers', () => {
+    expect([int16ToHex(0), int16ToHex(-1), int16ToHex(-32768), int16ToHex(32767)]).toEqual(['0000', 'ffff', '8000', '7fff'])
+    expect(sumHexBytes('FEFE0220FA')).toBe(0xfe + 0xfe + 0x02 + 0x20 + 0xfa)
+    expect(checkByteHex('21020BB81E')).toBe('04')
+    expect([byteToHex(1), byteToHex(0xab), byteToHex(0x1ff)]).toEqual(['01', 'ab', '1ff'])
+    expect([byteToHexLiteral(254), byteToHexLiteral(8)]).toEqual(['0xfe', '0x08'])
+    expect(bufferToHexList([254, 10, 0])).toEqual(['fe', '0a', '00'])
+    expect(hexToBytes('fefe0220FA')).toEqual(hexToBytes('FE FE 02 20 fa'))
+    expect(() => hexToBytes('FE F')).toThrow()
+    expect(() => hexToBytes('FEZZ')).toThrow()
+  })
+})
+
+describe('parseReply', () => {
+  const cases: [string, string, string | null, number[] | null][] = [
+    ['angles', 'FE FE 0E 20 00 00 03 E8 FF 9C 23 5A B9 B0 0D 05 FA', '20', [0, 10, -1, 90.5, -180, 33.33]],
+    ['coordinates', 'FE FE 0E 23 05 DF FF 38 0B BD B9 B0 00 32 23 28 FA', '23', [150.3, -20, 300.5, -180, 0.5, 90]],
+    ['planned angles scale like angles', 'FE FE 04 F6 03 E8 FA', 'F6', [10]],
+    ['planned coords scale like coords', 'FE FE 08 F7 03 E8 03 E8 03 E8 FA', 'F7', [100, 100, 100]],
+    ['firmware version', 'FE FE 03 02 4B FA', '02', [75]],
+    ['gripper value', 'FE FE 03 65 32 FA', '65', [50]],
+    ['word 33000 keeps its sign', 'FE FE 04 20 80 E8 FA', '20', [330]],
+    ['word 33001 is negative', 'FE FE 04 20 80 E9 FA', '20', [-325.35]],
+    ['data word FE FE is an angle, not a header', 'FE FE 04 20 FE FE FA', '20', [-2.58]],
+    ['data length 4 gives no values', 'FE FE 06 20 00 01 00 02 FA', '20', null],
+    ['data length 10 gives no values', 'FE FE 0C 20 00 01 00 02 00 03 00 04 00 05 FA', '20', null],
+    ['seven joints (14 bytes)', 'FE FE 10 20 00 64 00 C8 01 2C 01 90 01 F4 02 58 02 BC FA', '20', [1, 2, 3, 4, 5, 6, 7]],
+    ['pro gripper value is the last data byte', 'FE FE 05 E9 0E 00 4B FA', 'E9', [0x4b]],
+    ['other codes are unscaled', 'FE FE 04 40 01 00 FA', '40', [256]],
+    ['no header', '20 00 01 FA', null, null],
+    ['code byte missing', 'FE FE 02', null, null],
+  ]
+  it.each(cases)('%s', (_name, hex, code, values) => {
+    expect(parseReply(bytes(hex))).toEqual({ code, values })
+  })
+
+  it('dual-arm replies: LEN one byte later and the arm id after the values', () => {
+    expect(parseReply(bytes('FE FE 02 04 20 03 E8 20'), 3, true)).toEqual({ code: '20', values: [10, 2] })
+    expect(parseReply(bytes('FE FE 01 08 F3 03 E8 03 E8 03 E8 F3'), 3, true)).toEqual({ code: 'F3', values: [100, 100, 100, 1] })
+    expect(parseReply(bytes('FE FE 03 04 2C 00 64 2C'), 3, true)).toEqual({ code: '2C', values: [1, 3] })
+  })
+})

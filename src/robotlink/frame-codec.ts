@@ -1,0 +1,295 @@
+// The binary frames spoken with the arms (and the mobile base's version query):
+// builders that return hex text, and the parser of one whole reply frame.
+// Pure functions; the serial link writes what they build and feeds them what the
+// frame reassembler cuts out of the byte stream.
+
+export const CommandCode = {
+  HEADER: 'FE',
+  FOOTER: 'FA',
+  VERSION: '00',
+  GET_SYSTEM_VERSION: '02',
+  POWER_ON: '10',
+  POWER_OFF: '11',
+  IS_POWER_ON: '12',
+  RELEASE_ALL_SERVOS: '13',
+  IS_CONTROLLER_CONNECTED: '14',
+  READ_NEXT_ERROR: '15',
+  SET_FREE_MODE: '1A',
+  IS_FREE_MODE: '1B',
+  GET_ANGLE: '2C',
+  GET_ANGLES: '20',
+  GET_PLAN_ANGLES: 'F6',
+  SEND_ANGLE: '21',
+  SEND_ANGLES: '22',
+  GET_COORD: '2D',
+  GET_COORDS: '23',
+  GET_PLAN_COORDS: 'F7',
+  GET_BASE_COORD: 'F3',
+  WRITE_BASE_COORD: 'F5',
+  SEND_COORD: '24',
+  SEND_COORDS: '25',
+  PAUSE: '26',
+  IS_PAUSED: '27',
+  RESUME: '28',
+  STOP: '29',
+  IS_IN_POSITION: '2A',
+  IS_MOVING: '2B',
+  JOG_ANGLE: '30',
+  JOG_COORD: '32',
+  JOG_STOP: '34',
+  SET_ENCODER: '3A',
+  GET_ENCODER: '3B',
+  SET_ENCODERS: '3C',
+  GET_SPEED: '40',
+  SET_SPEED: '41',
+  GET_FEED_OVERRIDE: '42',
+  GET_ACCELERATION: '44',
+  GET_JOINT_MIN_ANGLE: '4A',
+  GET_JOINT_MAX_ANGLE: '4B',
+  IS_SERVO_ENABLE: '50',
+  IS_ALL_SERVO_ENABLE: '51',
+  SET_SERVO_DATA: '52',
+  GET_SERVO_DATA: '53',
+  SET_SERVO_CALIBRATION: '54',
+  RELEASE_SERVO: '56',
+  FOCUS_SERVO: '57',
+  SET_PIN_MODE: '60',
+  SET_DIGITAL_OUTPUT: '61',
+  GET_DIGITAL_INPUT: '62',
+  SET_PWM_MODE: '63',
+  SET_PWM_OUTPUT: '64',
+  GET_GRIPPER_VALUE: '65',
+  SET_GRIPPER_STATE: '66',
+  SET_GRIPPER_VALUE: '67',
+  SET_PRO_GRIPPER_VALUE: 'E8',
+  PRO_GRIPPER_VALUE: 'E9',
+  SET_GRIPPER_INI: '68',
+  IS_GRIPPER_MOVING: '69',
+  SET_COLOR: '6A',
+  SET_ELETRIC_GRIPPER: '6b',
+  INIT_ELETRIC_GRIPPER: '6c',
+  SET_BASIC_OUTPUT: 'A0',
+  LED: '01 02',
+  GET_VERSION: '01 03',
+  GET_MOTORS_CURRENT: '01 04',
+  GET_BATTERIES_MSG: '01 05',
+  AGV_HEADER: '0xfe',
+} as const
+
+export type CommandCodeName = keyof typeof CommandCode
+
+const HEADER_BYTE = 0xfe
+const FOOTER_BYTE = 0xfa
+
+/** A payload item: a byte (number or hex text) or a list of 16-bit words. */
+export type PayloadItem = number | string | readonly number[]
+
+export interface RobotReply {
+  values: number[] | null
+  /** Two upper-case hex digits, or null when no frame was found. */
+  code: string | null
+}
+
+export function int16ToHex(v: number): string {
+  return (v < 0 ? 65536 + v : v).toString(16).padStart(4, '0')
+}
+
+export function byteToHex(n: number): string {
+  return n.toString(16).padStart(2, '0')
+}
+
+export function byteToHexLiteral(n: number): string {
+  return '0x' + n.toString(16).padStart(2, '0')
+}
+
+export function hexToBytes(hex: string): number[] {
+  const digits = hex.replace(/\s+/g, '')
+  if (digits.length % 2 !== 0 || !/^[0-9a-fA-F]*$/.test(digits)) throw new Error(`not a hex frame: "${hex}"`)
+  const bytes: number[] = []
+  for (let i = 0; i < digits.length; i += 2) bytes.push(parseInt(digits.slice(i, i + 2), 16))
+  return bytes
+}
+
+export function sumHexBytes(hex: string): number {
+  return hexToBytes(hex).reduce((sum, b) => sum + b, 0)
+}
+
+export function checkByteHex(hex: string): string {
+  return byteToHex(sumHexBytes(hex) & 0xff)
+}
+
+export function bufferToHexList(bytes: ArrayLike<number>): string[] {
+  return Array.from(bytes, (b) => byteToHex(b & 0xff))
+}
+
+function itemToHex(item: PayloadItem): string {
+  if (Array.isArray(item)) return (item as readonly number[]).map(int16ToHex).join('')
+  const text = typeof item === 'number' ? item.toString(16) : String(item)
+  return text.length % 2 === 1 ? '0' + text : text
+}
+
+// Dual-arm codes whose LEN is the decimal count of CODE..CS, with CS as the tail.
+const DUAL_COUNTED: readonly string[] = [
+  CommandCode.SEND_ANGLE,
+  CommandCode.SEND_COORD,
+  CommandCode.WRITE_BASE_COORD,
+  CommandCode.SET_GRIPPER_STATE,
+  CommandCode.SET_GRIPPER_VALUE,
+]
+// Dual-arm codes whose check byte closes the payload and that have no footer.
+const DUAL_CHECKED: readonly string[] = [
+  CommandCode.SEND_ANGLES,
+  CommandCode.SEND_COORDS,
+  CommandCode.GET_ANGLE,
+  CommandCode.GET_COORD,
+  CommandCode.GET_GRIPPER_VALUE,
+]
+
+/** A single-robot frame, or a dual-arm frame when `armId` (two hex digits) is given. */
+export function buildFrame(code: string, payload: readonly PayloadItem[] = [], armId = '', footer = ''): string {
+  const data = payload.map(itemToHex).join('')
+  const dataBytes = data.length / 2
+  const header = CommandCode.HEADER + CommandCode.HEADER
+  if (!armId) return header + byteToHex(dataBytes + 2) + code + data + CommandCode.FOOTER
+  const upper = code.toUpperCase()
+  const check = checkByteHex(code + data)
+  if (DUAL_COUNTED.includes(upper)) return header + armId + '0' + String(dataBytes + 2) + code + data + check
+  if (DUAL_CHECKED.includes(upper)) return header + armId + byteToHex(dataBytes + 2) + code + data + check
+  return header + armId + byteToHex(dataBytes + 2) + code + data + footer
+}
+
+export const buildGetSystemVersion = () => buildFrame(CommandCode.GET_SYSTEM_VERSION)
+
+export const buildGetAngles = (armId = '') =>
+  armId ? buildFrame(CommandCode.GET_ANGLES, [], armId, CommandCode.GET_ANGLES) : buildFrame(CommandCode.GET_ANGLES)
+
+export const buildGetPlanAngles = (armId = '') =>
+  armId ? buildFrame(CommandCode.GET_PLAN_ANGLES, [], armId, CommandCode.GET_PLAN_ANGLES) : buildFrame(CommandCode.GET_PLAN_ANGLES)
+
+export const buildGetCoords = (armId = '') =>
+  armId ? buildFrame(CommandCode.GET_BASE_COORD, [], armId, CommandCode.GET_BASE_COORD) : buildFrame(CommandCode.GET_COORDS)
+
+export const buildGetPlanCoords = (armId = '') =>
+  armId ? buildFrame(CommandCode.GET_BASE_COORD, [], armId, CommandCode.GET_BASE_COORD) : buildFrame(CommandCode.GET_PLAN_COORDS)
+
+export const COORD_AXES = ['x', 'y', 'z', 'rx', 'ry', 'rz'] as const
+export type CoordAxis = (typeof COORD_AXES)[number]
+
+const isJoint = (jointOrAxis: string) => /^\d+$/.test(String(jointOrAxis).trim())
+
+function scaledCoord(axis: string, value: number): { axisNumber: number; word: number } {
+  const index = COORD_AXES.indexOf(axis.toLowerCase() as CoordAxis)
+  if (index < 0) throw new Error(`unknown axis "${axis}"`)
+  return { axisNumber: index + 1, word: Math.trunc(value * (index < 3 ? 10 : 100)) }
+}
+
+/** One joint ("1".."7") or one axis ("x".."rz") to `value`, truncated after scaling. */
+export function buildSetValue(jointOrAxis: string, value: number, speed = 50): string {
+  if (isJoint(jointOrAxis)) {
+    return buildFrame(CommandCode.SEND_ANGLE, [Number(jointOrAxis), [Math.trunc(value * 100)], speed])
+  }
+  const { axisNumber, word } = scaledCoord(jointOrAxis, value)
+  return buildFrame(CommandCode.SEND_COORD, [axisNumber, [word], speed])
+}
+
+/** The dual-arm single write: arm 1 and 2 write base coordinates, the waist (3) its own. */
+export function buildKessaSetValue(arm: number, jointOrAxis: string, value: number, speed = 30): string {
+  const armId = byteToHex(arm)
+  if (isJoint(jointOrAxis)) {
+    return buildFrame(CommandCode.SEND_ANGLE, [Number(jointOrAxis), [Math.trunc(value * 100)], speed], armId)
+  }
+  const { axisNumber, word } = scaledCoord(jointOrAxis, value)
+  const code = arm === 3 ? CommandCode.SEND_COORD : CommandCode.WRITE_BASE_COORD
+  return buildFrame(code, [axisNumber, [word], speed], armId)
+}
+
+export function buildKessaWaistRead(kind: 'angles' | 'coords'): string {
+  return kind === 'angles'
+    ? buildFrame(CommandCode.GET_ANGLE, [1], '03')
+    : buildFrame(CommandCode.GET_COORD, [6], '03')
+}
+
+/** Reads the gripper value of gripper type 1..6. */
+export function buildGetGripperValue(type: number): string {
+  if (type === 6) return 'FEFE05E90E000CFA'
+  return buildFrame(CommandCode.GET_GRIPPER_VALUE, [type === 5 ? 5 : type])
+}
+
+/** "RovelG2" firmware version query. */
+export const ROVEL_VERSION_QUERY = 'FEFE010304'
+
+const VALUE_LENGTHS = new Set([1, 2, 6, 8, 12, 14])
+// The firmware writes negative words as 65536 + v but keeps 32768..33000 positive.
+const NEGATIVE_WORD_ABOVE = 33000
+
+const ANGLE_CODES: readonly string[] = [CommandCode.GET_ANGLES, CommandCode.GET_PLAN_ANGLES]
+const COORD_CODES: readonly string[] = [CommandCode.GET_COORDS, CommandCode.GET_PLAN_COORDS]
+const DUAL_ANGLE_CODES: readonly string[] = [CommandCode.GET_ANGLE, CommandCode.GET_COORD]
+const DUAL_TAGGED_CODES: readonly string[] = [
+  ...ANGLE_CODES,
+  ...COORD_CODES,
+  CommandCode.GET_ANGLE,
+  CommandCode.GET_COORD,
+  CommandCode.GET_BASE_COORD,
+  CommandCode.GET_GRIPPER_VALUE,
+  CommandCode.PRO_GRIPPER_VALUE,
+]
+
+/**
+ * The `PRO_GRIPPER_VALUE` reply carries its value in its last data byte, the byte
+ * before the footer. (Parsing whole chunks used to take the chunk's last byte, which
+ * is that same byte only when the footer had been cut off.)
+ */
+export function proGripperValueOf(frame: ArrayLike<number>): number {
+  return frame[frame.length - 2]
+}
+
+function round(v: number): number {
+  // Keep printed values free of binary noise (90.5, not 90.50000000000001).
+  return Math.round(v * 1e6) / 1e6
+}
+
+/**
+ * Parses one whole frame as the reassembler hands it over: header at the start,
+ * LEN at `lengthOffset`, then CODE and the data.
+ */
+export function parseReply(frame: ArrayLike<number>, lengthOffset = 2, dualArm = false): RobotReply {
+  const bytes = Array.from(frame)
+  let start = -1
+  for (let i = 0; i + 1 < bytes.length; i++) {
+    if (bytes[i] === HEADER_BYTE && bytes[i + 1] === HEADER_BYTE) {
+      start = i
+      break
+    }
+  }
+  if (start < 0 || start + lengthOffset + 1 >= bytes.length) return { values: null, code: null }
+  const dataLength = bytes[start + lengthOffset] - 2
+  const code = byteToHex(bytes[start + lengthOffset + 1]).toUpperCase()
+  const dataStart = start + lengthOffset + 2
+  let values: number[] | null = null
+  if (VALUE_LENGTHS.has(dataLength) && dataStart + dataLength <= bytes.length) {
+    if (dataLength === 1) values = [bytes[dataStart]]
+    else {
+      values = []
+      for (let i = dataStart; i + 1 < dataStart + dataLength; i += 2) {
+        const w = (bytes[i] << 8) | bytes[i + 1]
+        values.push(w > NEGATIVE_WORD_ABOVE ? w - 65536 : w)
+      }
+    }
+  }
+  if (values) {
+    if (ANGLE_CODES.includes(code) || (dualArm && DUAL_ANGLE_CODES.includes(code))) {
+      values = values.map((v) => round(v / 100))
+    } else if (COORD_CODES.includes(code) || (dualArm && code === CommandCode.GET_BASE_COORD)) {
+      values = values.map((v, i) => round(i < 3 ? v / 10 : v / 100))
+    }
+  }
+  if (code === CommandCode.PRO_GRIPPER_VALUE) values = [proGripperValueOf(bytes.slice(start))]
+  if (dualArm && values && DUAL_TAGGED_CODES.includes(code)) {
+    values = [...values, Number(byteToHex(bytes[start + 2]).replace(/^0/, ''))]
+  }
+  return { values, code }
+}
+
+export const FRAME_HEADER = HEADER_BYTE
+export const FRAME_FOOTER = FOOTER_BYTE

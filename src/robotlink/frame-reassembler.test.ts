@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest'
+import { hexToBytes, parseReply } from './frame-codec'
+import { createFrameReassembler, MAX_FRAME_LEN, type ReassemblerOptions } from './frame-reassembler'
+
+const hex = (frame: Uint8Array) => [...frame].map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ')
+const ANGLES = 'FE FE 0E 20 00 00 03 E8 FF 9C 23 5A B9 B0 0D 05 FA'
+const COORDS = 'FE FE 0E 23 05 DF FF 38 0B BD B9 B0 00 32 23 28 FA'
+const VERSION = 'FE FE 03 02 4B FA'
+const GRIPPER = 'FE FE 03 65 32 FA'
+// An angle of -2.58 degrees is the word FE FE.
+const FE_IN_DATA = 'FE FE 0E 20 FE FE 03 E8 FF 9C 23 5A B9 B0 0D 05 FA'
+
+function feed(chunks: string[], options?: ReassemblerOptions): string[] {
+  const reassembler = createFrameReassembler(options)
+  return chunks.flatMap((chunk) => reassembler.push(hexToBytes(chunk)).map(hex))
+}
+
+describe('frame reassembler', () => {
+  const streams: [string, string[], string[]][] = [
+    ['one whole reply', [ANGLES], [ANGLES]],
+    ['merged replies all come out', [ANGLES + ' ' + COORDS + ' ' + VERSION], [ANGLES, COORDS, VERSION]],
+    ['stray bytes before a header', ['00 13 FA FE 20 ' + GRIPPER], [GRIPPER]],
+    ['stray FE before a header (three FE in a row)', ['FE ' + VERSION], [VERSION]],
+    ['FE FE inside the data stays data', [FE_IN_DATA + ' ' + VERSION], [FE_IN_DATA, VERSION]],
+    ['bad footer drops the frame, keeps the next', ['FE FE 03 02 4B 00 ' + GRIPPER], [GRIPPER]],
+    ['oversize LEN is a false header', [`FE FE ${(MAX_FRAME_LEN + 1).toString(16)} 20 ` + VERSION], [VERSION]],
+    ['LEN below 2 is a false header', ['FE FE 01 20 ' + VERSION], [VERSION]],
+    ['a frame whose false LEN spans the next one', ['FE FE 08 20 ' + VERSION + ' ' + GRIPPER], [VERSION, GRIPPER]],
+    ['a frame split into single bytes', ANGLES.split(' '), [ANGLES]],
+    ['header split from its LEN', ['FE', 'FE', '03 02', '4B FA'], [VERSION]],
+    ['garbage between replies', [VERSION + ' 11 22 FE 33 ' + GRIPPER], [VERSION, GRIPPER]],
+  ]
+  it.each(streams)('%s', (_name, chunks, frames) => {
+    expect(feed(chunks)).toEqual(frames)
+  })
+
+  it('yields the reply wherever one chunk boundary falls', () => {
+    const stream = hexToBytes(`${COORDS} ${GRIPPER}`)
+    for (let cut = 0; cut <= stream.length; cut++) {
+      const reassembler = createFrameReassembler()
+      const out = [...reassembler.push(stream.slice(0, cut)), ...reassembler.push(stream.slice(cut))].map(hex)
+      expect(out, `cut at ${cut}`).toEqual([COORDS, GRIPPER])
+      expect(reassembler.buffered()).toBe(0)
+    }
+  })
+
+  it('holds no more than one frame while the stream is garbage', () => {
+    const reassembler = createFrameReassembler()
+    for (let i = 0; i < 1000; i++) reassembler.push([i & 0x7f, 0xfe, 0xfe, 0xff, 0x11])
+    expect(reassembler.buffered()).toBeLessThanOrEqual(MAX_FRAME_LEN + 3)
+    expect(reassembler.push(hexToBytes(VERSION)).map(hex)).toEqual([VERSION])
+  })
+
+  it('takes the mobile base version answer only when asked to', () => {
+    expect(feed(['FE FE 01 03 0C 10 ' + VERSION], { baseVersionReply: true })).toEqual(['FE FE 01 03 0C 10', VERSION])
+    expect(feed(['FE FE 01 03 0C 10 ' + VERSION])).toEqual([VERSION])
+  })
+
+  it('dual-arm frames: LEN at offset 3 and no footer', () => {
+    expect(feed(['00 FE FE 02 04 20 03 E8', ' 20 FE FE 01 02 F3 F3'], { lengthOffset: 3 })).toEqual([
+      'FE FE 02 04 20 03 E8 20',
+      'FE FE 01 02 F3 F3',
+    ])
+  })
+
+  it('a seeded random split and merge of many replies comes out exactly as sent', () => {
+    // Small deterministic generator, so a failure repeats.
+    let seed = 0x9e3779b9
+    const random = () => {
+      seed ^= seed << 13
+      seed ^= seed >>> 17
+      seed ^= seed << 5
+      return (seed >>> 0) / 0x100000000
+    }
+    const word = () => {
+      const w = Math.floor(random() * 65536)
+      return [w >> 8, w & 0xff]
+    }
+    const sent: number[][] = []
+    const stream: number[] = []
+    for (let n = 0; n < 3000; n++) {
+      const kind = random()
+      const code = kind < 0.4 ? 0x20 : kind < 0.8 ? 0x23 : kind < 0.9 ? 0x02 : 0x65
+      const data = code === 0x20 || code === 0x23 ? Array.from({ length: 6 }, word).flat() : [Math.floor(random() * 256)]
+      // Now and then a reply full of FE bytes, the worst case for a header search.
+      if (random() < 0.05) data.fill(0xfe)
+      const frame = [0xfe, 0xfe, data.length + 2, code, ...data, 0xfa]
+      sent.push(frame)
+      stream.push(...frame)
+    }
+    const reassembler = createFrameReassembler()
+    const received: number[][] = []
+    for (let at = 0; at < stream.length; ) {
+      const size = 1 + Math.floor(random() * 40)
+      for (const frame of reassembler.push(stream.slice(at, at + size))) received.push([...frame])
+      at += size
+    }
+    expect(received).toEqual(sent)
+    expect(received.map((f) => parseReply(f).code)).toEqual(sent.map((f) => f[3].toString(16).padStart(2, '0').toUpperCase()))
+  })
+})
