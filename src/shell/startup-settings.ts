@@ -2,6 +2,7 @@ import { applyBlockMessages } from '../blocks/messages'
 import { setUiLanguage } from './i18n'
 import { DEFAULT_CONFIG, storageGet, storageSet, STORAGE_KEYS, type SettingsRecord } from './settings-storage'
 import type { AppStore } from './store'
+import { themeTable } from './themes'
 
 /**
  * Reads the settings record (writing the default on a first start) and puts its language and theme in force.
@@ -19,7 +20,8 @@ export function applyStartupSettings(store: AppStore): string {
     const language = record.Language === 'zh_hans' ? 'zh_hans' : 'en'
     setUiLanguage(language)
     applyBlockMessages(language)
-    if (record.Theme) store.setTheme(record.Theme)
+    // An unknown theme name would leave the window without colours: keep the current one.
+    if (record.Theme && record.Theme in themeTable) store.setTheme(record.Theme)
     return language
   } catch {
     applyBlockMessages('en')
