@@ -1,0 +1,21 @@
+// Pro force-control gripper.
+export const proGripperEn: Record<string, string> = {
+  PRO_POWER_CONTROL_GRIPPER: 'Pro Gripper',
+  PRO_POWER_CONTROL_GRIPPER_HUB_COLOR: '#CC4500',
+  SET_PRO_GRIPPER: 'Set Pro Force Control Claw Parameters ID %1 | Address %2 | Value %3',
+  GET_PRO_GRIPPER: 'Obtain Pro Force Control Claw Parameters ID %1 | Address %2',
+  SET_PRO_GRIPPER_ANGLE: 'Set Pro Force Control Claw Angle ID %1 | Angle %2',
+  GET_PRO_GRIPPER_ANGLE: 'Read the angle of the Pro force control gripper ID %1',
+  SET_PRO_GRIPPER_OPEN: 'Open the Pro Force Control Claw ID %1',
+  SET_PRO_GRIPPER_CLOSE: 'Close the Pro Force Control Claw ID %1',
+  SET_PRO_GRIPPER_CALIBRATION: 'Set the zero position of the Pro force control gripper ID %1',
+  GET_PRO_GRIPPER_STATUS: 'Read the clamping status of the Pro force control gripper ID %1',
+  SET_PRO_GRIPPER_TORQUE: 'Set Pro Force Control Claw Torque ID %1 | Torque value %2',
+  GET_PRO_GRIPPER_TORQUE: 'Read the torque of the Pro force control gripper ID %1',
+  SET_PRO_GRIPPER_SPEED: 'Set Pro Force Control Claw Speed ID %1 | Movement speed %2',
+  GET_PRO_GRIPPER_SPEED: 'Read the default speed of the Pro force control gripper ID %1',
+  SET_PRO_GRIPPER_ABS_ANGLE: 'Set the absolute angle of the Pro force control gripper ID %1 | Angle %2',
+  SET_PRO_GRIPPER_PAUSE: 'Pro Force Control Claw Pause Motion ID %1',
+  SET_PRO_GRIPPER_RESUME: 'Pro Force Control Claw Movement Recovery ID %1',
+  SET_PRO_GRIPPER_STOP: 'Pro force control gripper stops moving ID %1',
+}

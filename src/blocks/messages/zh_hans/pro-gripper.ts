@@ -1,0 +1,21 @@
+// Pro force-control gripper.
+export const proGripperZhHans: Record<string, string> = {
+  PRO_POWER_CONTROL_GRIPPER: 'Pro力控夹爪',
+  PRO_POWER_CONTROL_GRIPPER_HUB_COLOR: '#CC4500',
+  SET_PRO_GRIPPER: '设置 Pro 力控夹爪参数 ID %1 | 地址 %2 | 值 %3',
+  GET_PRO_GRIPPER: '获取 Pro 力控夹爪参数 ID %1 | 地址 %2',
+  SET_PRO_GRIPPER_ANGLE: '设置 Pro 力控夹爪角度 ID %1 | 角度 %2',
+  GET_PRO_GRIPPER_ANGLE: '读取 Pro 力控夹爪 ID %1 的角度',
+  SET_PRO_GRIPPER_OPEN: '张开 Pro 力控夹爪 ID %1',
+  SET_PRO_GRIPPER_CLOSE: '闭合 Pro 力控夹爪 ID %1',
+  SET_PRO_GRIPPER_CALIBRATION: '设置 Pro 力控夹爪 ID %1 的零位',
+  GET_PRO_GRIPPER_STATUS: '读取 Pro 力控夹爪 ID %1 的夹持状态',
+  SET_PRO_GRIPPER_TORQUE: '设置 Pro 力控夹爪力矩 ID %1 | 力矩值 %2',
+  GET_PRO_GRIPPER_TORQUE: '读取 Pro 力控夹爪 ID %1 的力矩',
+  SET_PRO_GRIPPER_SPEED: '设置 Pro 力控夹爪速度 ID %1 | 运动速度 %2',
+  GET_PRO_GRIPPER_SPEED: '读取 Pro 力控夹爪 ID %1 的默认速度',
+  SET_PRO_GRIPPER_ABS_ANGLE: '设置 Pro 力控夹爪 ID %1 的绝对角度 | 角度 %2',
+  SET_PRO_GRIPPER_PAUSE: 'Pro 力控夹爪暂停运动 ID %1',
+  SET_PRO_GRIPPER_RESUME: 'Pro 力控夹爪恢复运动 ID %1',
+  SET_PRO_GRIPPER_STOP: 'Pro 力控夹爪停止运动 ID %1',
+}

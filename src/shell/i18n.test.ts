@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
+import { removeItem, setItem } from '../platform/storage'
+import { createUiI18n, elementLocale, getUiLanguage, oneLanguageKey, setUiLanguage, uiMessages, uiText } from './i18n'
+import { themeTable } from './themes'
+
+const onlyEn = ['hint_en', 'python_message_en', 'velarikit_message_en']
+const onlyZh = ['hint_cn', 'python_message_cn', 'velarikit_message_cn']
+
+let host: TestHost
+beforeAll(async () => {
+  host = await installTestHost()
+})
+afterAll(() => host.dispose())
+
+describe('UI text catalogue', () => {
+  it('has 95 keys per language, 92 shared and three pairs in one language only', () => {
+    const en = Object.keys(uiMessages.en.message)
+    const zh = Object.keys(uiMessages.zh_hans.message)
+    expect([en.length, zh.length]).toEqual([95, 95])
+    expect(en.filter((key) => !zh.includes(key)).sort()).toEqual(onlyEn.sort())
+    expect(zh.filter((key) => !en.includes(key)).sort()).toEqual(onlyZh.sort())
+  })
+
+  it.each([
+    ['message.processEnd', 'End of program, time consuming：', '程序结束，耗时：'],
+    ['message.init', 'Initialize the Velari instance.', 'Initialize the Velari instance.'],
+    ['message.wArm', 'W', 'W'],
+    ['message.select_port', 'Select Prot', '选择串口'],
+    ['message.ok', 'Ok', '确认'],
+    ['message.checkChinese', 'Do not enter Chinese characters', '禁止输入中文字符'],
+    ['message.read_plan_angles', 'Read Plan Angles', '读取规划角度'],
+    ['message.read_plan_coords', 'Read Plan Coords', '读取规划坐标'],
+  ])('%s reads %j and %j', (path, en, zh) => {
+    createUiI18n()
+    setUiLanguage('en')
+    expect(uiText(path)).toBe(en)
+    setUiLanguage('zh_hans')
+    expect(uiText(path)).toBe(zh)
+  })
+
+  it('labels every theme of the theme table in both languages', () => {
+    createUiI18n()
+    for (const lang of ['en', 'zh_hans']) {
+      setUiLanguage(lang)
+      for (const theme of Object.keys(themeTable)) expect(uiText(`message.${theme}`)).not.toBe(`message.${theme}`)
+    }
+  })
+
+  it.each([
+    ['zh_hans', 'message.hint_en'],
+    ['en', 'message.hint_cn'],
+    ['en', 'message.noSuchKey'],
+    ['zh_hans', 'message.python_message_en'],
+  ])('in %s a missing key %s shows its key path, with no fallback', (lang, path) => {
+    createUiI18n()
+    setUiLanguage(lang)
+    expect(uiText(path)).toBe(path)
+  })
+
+  it.each([
+    ['hint', 'en', 'message.hint_en', 'prompt'],
+    ['hint', 'zh_hans', 'message.hint_cn', '提示'],
+    ['velarikit_message', 'zh_hans', 'message.velarikit_message_cn', '您的操作系统安装的velarikit库版本低于3.6.0，为了不影响您的使用，请将velarikit库升级至3.6.0及以上。'],
+    ['python_message', 'en', 'message.python_message_en', 'Your operating system lacks a Python runtime environment. Click OK to download'],
+    ['velarikit_message', 'fr', 'message.velarikit_message_en', null],
+  ] as const)('the pair %s in %s picks %s', (pair, lang, path, text) => {
+    createUiI18n()
+    setUiLanguage(lang)
+    expect(oneLanguageKey(pair, lang)).toBe(path)
+    if (text !== null) expect(uiText(path)).toBe(text)
+  })
+
+  it.each([
+    ['zh_hans', 'zh_hans', '运行'],
+    ['en', 'en', 'Run'],
+    ['', 'en', 'Run'],
+    [null, 'en', 'Run'],
+  ])('starts in the language stored raw under "lang" (%j)', (stored, lang, run) => {
+    if (stored === null) removeItem('lang')
+    else setItem('lang', stored)
+    createUiI18n()
+    expect(getUiLanguage()).toBe(lang)
+    expect(uiText('message.run')).toBe(run)
+    removeItem('lang')
+  })
+
+  it('hands the UI kit its own texts of the current language', () => {
+    createUiI18n()
+    setUiLanguage('zh_hans')
+    expect(elementLocale.value.name).toBe('zh-cn')
+    expect(uiText('el.messagebox.confirm')).toBe('确定')
+    setUiLanguage('en')
+    expect(elementLocale.value.name).toBe('en')
+    expect(uiText('el.messagebox.confirm')).toBe('OK')
+  })
+})
