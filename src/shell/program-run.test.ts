@@ -2,7 +2,12 @@
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import * as Blockly from 'blockly/core'
+import 'blockly/blocks'
+import * as En from 'blockly/msg/en'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
+import { useAppStore } from './store'
 import { createUiI18n } from './i18n'
 import { useProgramRunner } from './program-run'
 
@@ -172,6 +177,28 @@ describe('Run', () => {
     expect(chunks.length).toBeGreaterThan(1)
     expect(runner.runResp.value).toContain('a中 b😀\n')
     expect(runner.runResp.value).not.toContain('\ufffd')
+  })
+
+  it("runs the store's current workspace, also after it changed", async () => {
+    Blockly.setLocale(En as unknown as { [key: string]: string })
+    setActivePinia(createPinia())
+    const workspace = new Blockly.Workspace()
+    useAppStore().changeJson({ param: 'singleArmRobotJson', json: workspace as Blockly.WorkspaceSvg })
+    const print = (text: string) =>
+      Blockly.serialization.blocks.append({ type: 'text_print', inputs: { TEXT: { block: { type: 'text', fields: { TEXT: text } } } } }, workspace)
+    testHost = await installTestHost()
+    createUiI18n()
+    const runner = useProgramRunner()
+    runner.runCommand.value = 'python3'
+    for (const word of ['first', 'second']) {
+      workspace.clear()
+      print(word)
+      await runner.run()
+      await vi.waitFor(() => expect(runner.runResp.value).toMatch(ended), { timeout: 15000 })
+      expect(runner.runResp.value.replace(ended, '')).toBe(`The program is running...\n${word}\n`)
+      await runner.run(false)
+    }
+    workspace.dispose()
   })
 
   it('is disabled until a Python 3 answers and while the panel holds the port', async () => {

@@ -31,7 +31,7 @@ function errorText(error: unknown): string {
 
 export function useProgramRunner(options: ProgramRunnerOptions = {}) {
   const t = options.t ?? ((key: string) => i18n().global.t(key))
-  const getCode = options.getCode ?? (() => useAppStore().getCode)
+  const getCode = options.getCode ?? (() => useAppStore().getCode())
 
   const runCommand = ref<PythonCommand>('')
   const cannotRun = ref(true)

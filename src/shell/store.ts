@@ -55,10 +55,14 @@ export const useAppStore = defineStore('app', {
     getTheme: (state): ThemeName => state.theme,
     getMode: (state): WorkspaceMode | null =>
       state.lastAccess ? (state.lastAccess.replace('ArmRobotJson', '') as WorkspaceMode) : null,
-    getCode(): string {
-      const workspace = this.getMode === 'single' ? this.singleArmRobotJson : this.doubleArmRobotJson
-      if (!workspace) throw new Error('No workspace has been stored yet')
-      return getWorkspaceCode(workspace.id)
+    // A function, so the text is made on every call: blocks change outside the store's reactivity
+    // (the workspace is kept raw), and a cached getter would show and run an older program.
+    getCode(): () => string {
+      return () => {
+        const workspace = this.getMode === 'single' ? this.singleArmRobotJson : this.doubleArmRobotJson
+        if (!workspace) throw new Error('No workspace has been stored yet')
+        return getWorkspaceCode(workspace.id)
+      }
     },
     getTempJsonByType:
       (state) =>
