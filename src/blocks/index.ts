@@ -1,0 +1,56 @@
+// The block library's one entry: registers every block definition and the slider field, in a
+// fixed order (a later registration of a type replaces the earlier one).
+import { coreDeviceBlockTypes, defineCoreDeviceBlocks, defineOstrelFrameBlocks, defineSystemInformationBlocks } from './core-device'
+import { coreMotionBlockTypes, defineCoreMotionBlocks, defineDragRecordBlocks } from './core-motion'
+import { defineGpioTimeBlocks, gpioTimeBlockTypes } from './gpio-time'
+import { defineInitBlocks, initBlockTypes } from './init'
+import { registerSliderField } from './slider-field'
+import {
+  axisSliderTypes,
+  defineSliderBlocks,
+  defineTableSliders,
+  defineTrevikSliders,
+  indexSliderTypes,
+  sliderBlockTypes,
+  valueSliderTypes,
+} from './sliders'
+
+export { containsChinese, getPortList } from './scheme'
+export { SliderField } from './slider-field'
+
+/** The block types of each family, for palettes, generators and tests. */
+export const blockTypesByFamily = {
+  init: initBlockTypes,
+  coreMotion: coreMotionBlockTypes,
+  coreDevice: coreDeviceBlockTypes,
+  gpioTime: gpioTimeBlockTypes,
+  sliderBlocks: sliderBlockTypes,
+  indexSliders: indexSliderTypes,
+  valueSliders: valueSliderTypes,
+  axisSliders: axisSliderTypes,
+}
+
+export const sliderTypes = [...sliderBlockTypes, ...indexSliderTypes, ...valueSliderTypes, ...axisSliderTypes]
+export { axisSliderTypes, indexSliderTypes, valueSliderTypes, sliderBlockTypes }
+
+let registered = false
+
+export function registerAllBlocks(): void {
+  if (registered) return
+  registered = true
+  // 1. the core arm blocks, beginning with the init block and the parallel branches
+  defineInitBlocks()
+  defineCoreMotionBlocks()
+  defineCoreDeviceBlocks()
+  // 2. drag record, tool and system information, time and host GPIO
+  defineDragRecordBlocks()
+  defineSystemInformationBlocks()
+  defineGpioTimeBlocks()
+  // 3. the slider field
+  registerSliderField()
+  // 4. the slider blocks, then the robot families, then the table-built sliders
+  defineSliderBlocks()
+  defineOstrelFrameBlocks()
+  defineTrevikSliders()
+  defineTableSliders()
+}

@@ -1,0 +1,22 @@
+// Joint and coordinate limits per robot: [min, max] per joint, or per axis in the order x, y, z, rx, ry, rz
+// (the four-axis arms have x, y, z and their rotation).
+export type LimitTable = readonly (readonly [number, number])[]
+
+export const velariJointLimits: LimitTable = [[-168, 168], [-140, 140], [-150, 150], [-150, 150], [-165, 165], [-180, 180]]
+export const velariCoordLimits: LimitTable = [[-281.45, 281.45], [-281.45, 281.45], [-70, 412.67], [-180, 180], [-180, 180], [-180, 180]]
+export const velariK7JointLimits: LimitTable = [[-168, 168], [-135, 135], [-145, 145], [-148, 148], [-168, 168], [-180, 180]]
+export const velariK7CoordLimits: LimitTable = [[-350, 350], [-350, 350], [-41, 523.9], [-180, 180], [-180, 180], [-180, 180]]
+export const velariProK9JointLimits: LimitTable = [[-180, 180], [-270, 90], [-150, 150], [-260, 80], [-168, 168], [-174, 174]]
+export const velariProK9CoordLimits: LimitTable = [[-400, 400], [-400, 400], [-400, 400], [-180, 180], [-180, 180], [-180, 180]]
+export const ostrelJointLimits: LimitTable = [[-160, 160], [-75, 120], [-175, 65], [-155, 155], [-115, 115], [-180, 180]]
+export const ostrelCoordLimits: LimitTable = [[-272, 272], [-272, 272], [-36, 408.9], [-180, 180], [-180, 180], [-180, 180]]
+export const dervanJointLimits: LimitTable = [[-162, 162], [-2, 90], [-92, 60], [-180, 180]]
+export const dervanCoordLimits: LimitTable = [[-260, 260], [-260, 260], [-15, 357.58], [-180, 180]]
+export const sennikJointLimits: LimitTable = [[-150, 170], [-20, 90], [-5, 110], [-179, 179]]
+export const sennikCoordLimits: LimitTable = [[-360, 365.55], [-365.55, 365.55], [-140, 130], [-180, 180]]
+export const tolvarJointLimits: LimitTable = [[-160, 160], [-70, 115], [-170, 170], [-113, 75], [-170, 170], [-115, 115], [-180, 180]]
+export const tolvarCoordLimits: LimitTable = [[-310, 310], [-310, 310], [-140, 480], [-180, 180], [-180, 180], [-180, 180]]
+export const kessaLeftCoordLimits: LimitTable = [[0, 250], [-40, 260], [0, 480], [-180, 180], [-180, 180], [-180, 180]]
+export const kessaRightCoordLimits: LimitTable = [[0, 250], [-260, 40], [0, 480], [-180, 180], [-180, 180], [-180, 180]]
+export const trevikJointLimits: LimitTable = [[-178, 178], [-82, 130], [-178, 178], [-175, 15], [-178, 178], [-2, 168], [-178, 178]]
+export const trevikCoordLimits: LimitTable = [[-466, 466], [-466, 466], [-290, 641], [-179, 179], [-179, 179], [-179, 179]]

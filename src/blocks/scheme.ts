@@ -1,0 +1,94 @@
+// How every block of the library is defined: definition records in the editor kit's JSON form,
+// message references into the block-text catalogue, argument templates and a few shared helpers.
+import * as Blockly from 'blockly/core'
+import { STORAGE_KEYS, storageGet } from '../shell/settings-storage'
+
+export type ArgRecord =
+  | { type: 'input_value'; name: string; check?: string }
+  | { type: 'input_statement'; name: string }
+  | { type: 'input_dummy' }
+  | { type: 'field_dropdown'; name: string; options: DropdownOptions | (() => DropdownOptions) }
+  | { type: 'field_slider'; name: string; value: number; min: number; max: number; precision?: number }
+  | { type: 'field_number'; name: string; value?: number }
+  | { type: 'field_input'; name: string; text?: string }
+
+export type DropdownOptions = [string, string][]
+
+export interface DefinitionRecord {
+  type?: string
+  message0: string
+  args0?: ArgRecord[]
+  output?: string | null
+  previousStatement?: null
+  nextStatement?: null
+  colour?: number | string
+  inputsInline?: boolean
+  tooltip?: string
+  helpUrl?: string
+  extensions?: string[]
+}
+
+/** Setup steps taken after the record is applied (form 1). */
+export type SetupStep = (block: Blockly.Block) => void
+
+/** "%{BKY_KEY}": resolved against the current block-text table when a block is made. */
+export const msg = (key: string): string => `%{BKY_${key}}`
+
+export const numberInput = (name: string): ArgRecord => ({ type: 'input_value', name, check: 'Number' })
+export const anyInput = (name: string): ArgRecord => ({ type: 'input_value', name })
+export const dropdown = (name: string, options: DropdownOptions): ArgRecord => ({ type: 'field_dropdown', name, options })
+/** Dropdown whose labels are plain texts equal to their values. */
+export const plainDropdown = (name: string, values: string[]): ArgRecord =>
+  dropdown(name, values.map((value) => [value, value]))
+export const slider = (name: string, min: number, max: number, value = 0): ArgRecord => ({
+  type: 'field_slider',
+  name,
+  value,
+  min,
+  max,
+})
+
+export const jidArg: ArgRecord = numberInput('JID')
+export const speedArg: ArgRecord = numberInput('SPEED')
+export const encoderArgs6: ArgRecord[] = ['E1', 'E2', 'E3', 'E4', 'E5', 'E6'].map(numberInput)
+
+/** Statement block shape: links above and below that accept any statement block. */
+export const statement = { previousStatement: null, nextStatement: null } as const
+
+/** Form 1: a creation step that applies the record and then takes its setup steps. */
+export function defineBlock(type: string, record: DefinitionRecord, ...setup: SetupStep[]): void {
+  Blockly.Blocks[type] = {
+    init(this: Blockly.Block) {
+      this.jsonInit(record)
+      for (const step of setup) step(this)
+    },
+  }
+}
+
+/** Form 2: records that carry their own type, registered in one batch. */
+export function defineJsonBlocks(records: (DefinitionRecord & { type: string })[]): void {
+  for (const record of records) defineBlock(record.type, record)
+}
+
+/** Form 3: a creation step made only of setup steps. */
+export function defineSetupBlock(type: string, init: (block: Blockly.Block) => void): void {
+  Blockly.Blocks[type] = {
+    init(this: Blockly.Block) {
+      init(this)
+    },
+  }
+}
+
+/** The stored port list, or null when none is stored or the stored text is not valid JSON. */
+export function getPortList(): unknown {
+  try {
+    return storageGet(STORAGE_KEYS.portlist)
+  } catch {
+    return null
+  }
+}
+
+/** True when the text holds a CJK ideograph (U+4E00..U+9FA5) or a full-width form (U+FE30..U+FFA0). */
+export function containsChinese(text: string): boolean {
+  return /[\u4E00-\u9FA5\uFE30-\uFFA0]/.test(text)
+}

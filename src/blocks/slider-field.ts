@@ -1,0 +1,48 @@
+// The number field with a slider that every slider block and some device blocks hold.
+import * as Blockly from 'blockly/core'
+import { FieldSlider, type FieldSliderOptions } from '@blockly/field-slider'
+
+export class SliderField extends FieldSlider {
+  /** Called once the field's block and the blocks around it exist (after a load, too). */
+  onBlockReady: ((field: SliderField) => void) | null = null
+
+  static override fromJson(options: FieldSliderOptions): SliderField {
+    return new this(options.value, undefined, undefined, undefined, undefined, options)
+  }
+
+  override initModel(): void {
+    super.initModel()
+    this.onBlockReady?.(this)
+  }
+
+  /**
+   * Gives the field a new range and brings its value into it. The change is written into the
+   * field directly: it raises no change event and records no undo step.
+   */
+  setRange(min: number, max: number): void {
+    const wasEnabled = Blockly.Events.isEnabled()
+    if (wasEnabled) Blockly.Events.disable()
+    try {
+      this.setConstraints(min, max, this.getPrecision() || null)
+    } finally {
+      if (wasEnabled) Blockly.Events.enable()
+    }
+    // An open slider editor follows the new range as well.
+    const input = (this as unknown as { sliderInput: HTMLInputElement | null }).sliderInput
+    if (input) {
+      input.setAttribute('min', String(min))
+      input.setAttribute('max', String(max))
+      input.value = String(this.getValue())
+    }
+  }
+}
+
+let registered = false
+
+/** Registers the field type "field_slider" (its CSS comes with the slider plugin). */
+export function registerSliderField(): void {
+  if (registered) return
+  if (Blockly.registry.hasItem(Blockly.registry.Type.FIELD, 'field_slider')) Blockly.fieldRegistry.unregister('field_slider')
+  Blockly.fieldRegistry.register('field_slider', SliderField)
+  registered = true
+}
