@@ -3,27 +3,67 @@ import { pythonGenerator } from 'blockly/python'
 import { useAppStore } from '../shell/store'
 import { robotConstants as rc } from '../shell/robot-constants'
 
+/** The kit's JSON serialisation of a workspace. */
+export type WorkspaceState = ReturnType<typeof Blockly.serialization.workspaces.save>
+
 function workspaceById(id: string): Blockly.Workspace {
   const workspace = Blockly.Workspace.getById(id)
   if (!workspace) throw new Error(`No workspace with id ${id}`)
   return workspace
 }
 
-/** Clears the workspace and loads the editor's JSON serialisation into it. */
+/**
+ * Puts what `fill` creates in place of the workspace's blocks. When `fill` fails, the workspace
+ * keeps its blocks and the error goes to the caller.
+ */
+function replaceWorkspaceContent(workspace: Blockly.Workspace, fill: (target: Blockly.Workspace) => void): void {
+  // A trial on a scratch workspace catches most failures (an undefined block type, say) before the
+  // user's blocks are touched. It stands in as the main workspace meanwhile, so that blocks asking
+  // for the main init block see the one being loaded, as they do in the real load.
+  const previousMain = Blockly.common.getMainWorkspace()
+  const scratch = new Blockly.Workspace()
+  Blockly.Events.disable()
+  try {
+    if (previousMain) Blockly.common.setMainWorkspace(scratch)
+    fill(scratch)
+  } finally {
+    if (previousMain) Blockly.common.setMainWorkspace(previousMain)
+    scratch.dispose()
+    Blockly.Events.enable()
+  }
+  // What only the real workspace can raise is undone from a copy.
+  const before = Blockly.serialization.workspaces.save(workspace)
+  workspace.clear()
+  try {
+    fill(workspace)
+  } catch (error) {
+    workspace.clear()
+    Blockly.serialization.workspaces.load(before, workspace)
+    throw error
+  }
+}
+
+/** Loads the editor's JSON serialisation in place of the workspace's blocks; a failed load changes nothing. */
 export function loadWorkspaceJson({ id, json }: { id: string; json: object }): Blockly.Workspace {
   const workspace = workspaceById(id)
-  workspace.clear()
-  Blockly.serialization.workspaces.load(json as Blockly.serialization.workspaces.State, workspace)
+  replaceWorkspaceContent(workspace, (target) => Blockly.serialization.workspaces.load(json as WorkspaceState, target))
   return workspace
 }
 
-/** Clears the workspace and loads the blocks of the XML document's first element. */
+export const NOT_BLOCK_XML = 'The file is not valid block XML.'
+
+/** Loads the blocks of the XML document's first element in place of the workspace's blocks; a failed load changes nothing. */
 export function loadWorkspaceXml({ id, xmlString }: { id: string; xmlString: string }): void {
   const workspace = workspaceById(id)
-  workspace.clear()
   const document = new DOMParser().parseFromString(xmlString, 'text/xml')
   const root = document.documentElement
-  if (root) Blockly.Xml.domToWorkspace(root, workspace)
+  if (!root || document.getElementsByTagName('parsererror').length > 0) throw new Error(NOT_BLOCK_XML)
+  if (!Array.from(root.children).some((child) => child.nodeName.toLowerCase() === 'block')) {
+    throw new Error(`${NOT_BLOCK_XML} It holds no blocks.`)
+  }
+  replaceWorkspaceContent(workspace, (target) => {
+    Blockly.Xml.domToWorkspace(root, target)
+  })
 }
 
 export function getWorkspaceCode(id: string): string {

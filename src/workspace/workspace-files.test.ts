@@ -1,0 +1,313 @@
+// @vitest-environment jsdom
+import { execFileSync } from 'node:child_process'
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import * as Blockly from 'blockly/core'
+import 'blockly/blocks'
+import * as En from 'blockly/msg/en'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { OpenDialogResult, SaveDialogResult } from '../../common/file-dialogs'
+import { dialogChannelHandlers } from '../../background/dialogs'
+import { dispatchHostEvent } from '../platform/host'
+import { useAppStore, type AppStore } from '../shell/store'
+import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
+import {
+  DUAL_ARM_ALERT,
+  installWorkspaceFileHandlers,
+  loadFromLocal,
+  saveToLocal,
+  workspaceFileText,
+} from './workspace-files'
+import { loadWorkspaceJson } from './workspace-helpers'
+
+Blockly.setLocale(En as unknown as Record<string, string>)
+
+let testHost: TestHost
+let store: AppStore
+let live: Blockly.Workspace
+let alerts: string[]
+let reload: ReturnType<typeof vi.fn<() => void>>
+let uninstall: () => void
+let folder: string
+
+const state = (workspace: Blockly.Workspace = live) => Blockly.serialization.workspaces.save(workspace)
+
+/** Blocks of several families, moved and edited after creation, with a variable. */
+function fillWorkspace(workspace: Blockly.Workspace): void {
+  Blockly.serialization.workspaces.load(
+    {
+      variables: [{ name: 'count', id: 'var-count' }],
+      blocks: {
+        languageVersion: 0,
+        blocks: [
+          {
+            type: 'controls_repeat_ext',
+            id: 'loop',
+            x: 10,
+            y: 20,
+            inputs: {
+              TIMES: { shadow: { type: 'math_number', id: 'times', fields: { NUM: 3 } } },
+              DO: {
+                block: {
+                  type: 'variables_set',
+                  id: 'set',
+                  fields: { VAR: { id: 'var-count' } },
+                  inputs: { VALUE: { block: { type: 'math_arithmetic', id: 'sum', fields: { OP: 'ADD' } } } },
+                  next: { block: { type: 'text_print', id: 'print', inputs: { TEXT: { shadow: { type: 'text', id: 'hello', fields: { TEXT: 'hi' } } } } } },
+                },
+              },
+            },
+          },
+          {
+            type: 'controls_if',
+            id: 'if',
+            x: 300,
+            y: 40,
+            inputs: { IF0: { block: { type: 'logic_compare', id: 'cmp', fields: { OP: 'LT' } } } },
+          },
+          { type: 'lists_create_empty', id: 'list', x: 40, y: 400 },
+        ],
+      },
+    },
+    workspace,
+  )
+  workspace.getBlockById('if')!.moveBy(25, 50)
+  workspace.getBlockById('times')!.setFieldValue(7, 'NUM')
+  workspace.getBlockById('hello')!.setFieldValue('edited <&> "text"', 'TEXT')
+}
+
+function sendSaveFinished(result: SaveDialogResult | OpenDialogResult, kind: 'save' | 'open'): void {
+  dispatchHostEvent({ kind: 'channel', channel: 'save-finished', args: [result, kind] })
+}
+
+/** Polls on the event loop, without timers, so that fake timers stay where a test put them. */
+async function until(condition: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 5000
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((resolve) => setImmediate(resolve))
+  }
+}
+
+/** Waits until the handler has answered with an alert, handed a workspace to the store, or written. */
+const settled = () => until(() => alerts.length > 0 || store.getTempJsonByType('single') !== null || written(), 'the file handler')
+let written = () => false
+
+/** The dialogs' answers, read by the main-process handlers at every dialog. */
+const dialogEnv: NodeJS.ProcessEnv = {}
+
+beforeAll(async () => {
+  testHost = await installTestHost({ channelHandlers: dialogChannelHandlers({ env: dialogEnv, log: () => undefined }) })
+})
+afterAll(() => testHost.dispose())
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  store = useAppStore()
+  // Headless: jsdom draws every block at (0, 0), which would hide lost positions.
+  live = new Blockly.Workspace()
+  fillWorkspace(live)
+  store.saveWorkspaceJson({ path: '/blockly' }, live as Blockly.WorkspaceSvg)
+  alerts = []
+  reload = vi.fn<() => void>()
+  uninstall = installWorkspaceFileHandlers({ store, reload, alert: (message) => alerts.push(message) })
+  folder = mkdtempSync(path.join(testHost.home, 'files-'))
+  written = () => false
+})
+
+afterEach(() => {
+  uninstall()
+  live.dispose()
+  vi.useRealTimers()
+})
+
+describe('save and load', () => {
+  it('a saved file loads back into the same serialisation and rebuilds the page 500 ms later', async () => {
+    const file = path.join(folder, 'arm.json')
+    const saved = state()
+    written = () => readdirSync(folder).includes('arm.json')
+    sendSaveFinished({ canceled: false, filePath: file }, 'save')
+    await settled()
+    expect(alerts).toEqual([])
+
+    const text = readFileSync(file, 'utf8')
+    expect(text.startsWith('{"mode":"single","json":{')).toBe(true)
+    expect(text).toBe(JSON.stringify(JSON.parse(text)))
+
+    written = () => false
+    live.clear()
+    Blockly.serialization.workspaces.load({ blocks: { languageVersion: 0, blocks: [{ type: 'math_number', id: 'other' }] } }, live)
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    sendSaveFinished({ canceled: false, filePaths: [file] }, 'open')
+    await settled()
+    expect(alerts).toEqual([])
+    expect(state()).toEqual(saved)
+    expect(store.getTempJsonByType('single')).toBe(live)
+    vi.advanceTimersByTime(499)
+    expect(reload).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+
+  it('goes through the main process both ways with the dialog answered by the environment', async () => {
+    const saved = state()
+    dialogEnv.ZENTILE_DIALOG_ANSWER = path.join(folder, 'road')
+    saveToLocal()
+    await vi.waitFor(() => expect(readdirSync(folder)).toEqual(['road.json']))
+    live.clear()
+    dialogEnv.ZENTILE_DIALOG_ANSWER = path.join(folder, 'road.json')
+    loadFromLocal()
+    await vi.waitFor(() => expect(store.getTempJsonByType('single')).toBe(live))
+    expect(state()).toEqual(saved)
+    expect(alerts).toEqual([])
+  })
+
+  it('loads block XML from any extension other than "json"', async () => {
+    const file = path.join(folder, 'arm.xml')
+    writeFileSync(file, Blockly.Xml.domToText(Blockly.Xml.workspaceToDom(live)))
+    const before = state()
+    live.clear()
+    sendSaveFinished({ canceled: false, filePaths: [file] }, 'open')
+    await settled()
+    expect(alerts).toEqual([])
+    expect(state()).toEqual(before)
+  })
+})
+
+describe('a load that fails leaves the workspace as it was and says why', () => {
+  const valid = () => workspaceFileText('single', live)
+  // The good block differs from the open workspace, so a partial load would show.
+  const withUnknownBlock = () =>
+    JSON.stringify({
+      mode: 'single',
+      json: { blocks: { languageVersion: 0, blocks: [{ type: 'text', id: 'new', x: 5, y: 5 }, { type: 'no_such_block', id: 'x' }] } },
+    })
+  it.each([
+    ['not JSON', 'arm.json', () => 'hello', /"arm\.json" failed: The file is not a valid workspace file \(it is not JSON/],
+    ['a truncated file', 'arm.json', () => valid().slice(0, 200), /not a valid workspace file \(it is not JSON/],
+    ['an empty file', 'arm.json', () => '', /not a valid workspace file \(it is empty\)/],
+    ['JSON that is not an object', 'arm.json', () => '[1,2]', /not a valid workspace file \(it is not a JSON object\)/],
+    ['JSON without a workspace', 'arm.json', () => '{"mode":"single"}', /not a valid workspace file \(it has no "json" workspace\)/],
+    ['JSON without mode', 'arm.json', () => JSON.stringify({ json: JSON.parse(valid()).json }), DUAL_ARM_ALERT],
+    ['a dual-arm file', 'arm.json', () => valid().replace('"single"', '"double"'), DUAL_ARM_ALERT],
+    ['an unknown block type after good blocks', 'arm.json', withUnknownBlock, /failed: .*no_such_block/],
+    ['not XML', 'arm.xml', () => '<xml><block type="controls_if"', /"arm\.xml" failed: The file is not valid block XML\.$/],
+    ['XML without blocks', 'arm.xml', () => '<xml xmlns="https://developers.google.com/blockly/xml"></xml>', /not valid block XML\. It holds no blocks/],
+    ['a JSON file with the upper-case extension', 'ARM.JSON', valid, /not valid block XML/],
+    [
+      'XML with an unknown block type after a good one',
+      'arm.xml',
+      () => '<xml><block type="controls_if" x="5" y="5"></block><block type="no_such_block"></block></xml>',
+      /no_such_block/,
+    ],
+  ])('%s', async (_case, name, content, message) => {
+    const file = path.join(folder, name)
+    writeFileSync(file, content())
+    const before = state()
+    sendSaveFinished({ canceled: false, filePaths: [file] }, 'open')
+    await settled()
+    expect(alerts).toHaveLength(1)
+    if (typeof message === 'string') expect(alerts[0]).toBe(message)
+    else expect(alerts[0]).toMatch(message)
+    expect(state()).toEqual(before)
+    expect(store.getTempJsonByType('single')).toBeNull()
+  })
+
+  it('a file that cannot be read', async () => {
+    sendSaveFinished({ canceled: false, filePaths: [path.join(folder, 'missing.json')] }, 'open')
+    await settled()
+    expect(alerts).toEqual([expect.stringMatching(/"missing\.json" failed: the file could not be read: .*ENOENT/)])
+    expect(store.getTempJsonByType('single')).toBeNull()
+  })
+
+  it('a cancelled dialog does nothing, a dialog that could not open is reported', async () => {
+    sendSaveFinished({ canceled: true, filePaths: [] }, 'open')
+    sendSaveFinished({ canceled: true }, 'save')
+    sendSaveFinished({ canceled: true, filePaths: [], error: 'The file dialog needs the program "zenity"; please install it.' }, 'open')
+    await settled()
+    expect(alerts).toEqual(['The file dialog needs the program "zenity"; please install it.'])
+    expect(readdirSync(folder)).toEqual([])
+  })
+})
+
+describe('save failures', () => {
+  /** Makes `dir` refuse new files, also for root (which ignores permission bits). */
+  function makeReadOnly(dir: string): () => void {
+    chmodSync(dir, 0o555)
+    let immutable = false
+    if (process.getuid?.() === 0) {
+      try {
+        execFileSync('chattr', ['+i', dir], { stdio: 'ignore' })
+        immutable = true
+      } catch {
+        // no chattr here: the probe below decides
+      }
+    }
+    return () => {
+      if (immutable) execFileSync('chattr', ['-i', dir], { stdio: 'ignore' })
+      chmodSync(dir, 0o755)
+    }
+  }
+
+  it('a write into a read-only folder is reported and leaves the existing file intact', async (context) => {
+    const dir = path.join(folder, 'locked')
+    mkdirSync(dir)
+    const file = path.join(dir, 'arm.json')
+    writeFileSync(file, 'good old work')
+    const undo = makeReadOnly(dir)
+    try {
+      try {
+        writeFileSync(path.join(dir, 'probe'), '')
+        context.skip('cannot make a read-only folder here')
+      } catch {
+        // read-only, as wanted
+      }
+      sendSaveFinished({ canceled: false, filePath: file }, 'save')
+      await settled()
+      expect(alerts).toEqual([expect.stringMatching(/^Saving "arm\.json" failed: .*(EACCES|EPERM)/)])
+      expect(readFileSync(file, 'utf8')).toBe('good old work')
+      expect(readdirSync(dir)).toEqual(['arm.json'])
+    } finally {
+      undo()
+    }
+  })
+
+  it('with no stored workspace nothing is written and the user is told', async () => {
+    setActivePinia(createPinia())
+    const empty = useAppStore()
+    uninstall()
+    uninstall = installWorkspaceFileHandlers({ store: empty, reload, alert: (message) => alerts.push(message) })
+    sendSaveFinished({ canceled: false, filePath: path.join(folder, 'arm.json') }, 'save')
+    await settled()
+    expect(alerts).toEqual(['Saving "arm.json" failed: there is no workspace to save yet'])
+    expect(readdirSync(folder)).toEqual([])
+  })
+})
+
+describe('loading into the drawn editor', () => {
+  it('a failure that only the drawn workspace raises is undone as well', () => {
+    Blockly.Blocks['fails_when_drawn'] = {
+      init(this: Blockly.Block) {
+        if (this.workspace.rendered) throw new Error('cannot draw fails_when_drawn')
+        this.appendDummyInput().appendField('x')
+      },
+    }
+    const div = document.createElement('div')
+    document.body.appendChild(div)
+    const drawn = Blockly.inject(div, { sounds: false })
+    try {
+      fillWorkspace(drawn)
+      const before = state(drawn)
+      const file = JSON.parse(workspaceFileText('single', drawn))
+      file.json.blocks.blocks.push({ type: 'fails_when_drawn', id: 'late' })
+      expect(() => loadWorkspaceJson({ id: drawn.id, json: file.json })).toThrow('cannot draw fails_when_drawn')
+      expect(state(drawn)).toEqual(before)
+    } finally {
+      drawn.dispose()
+      div.remove()
+      delete Blockly.Blocks['fails_when_drawn']
+    }
+  })
+})
