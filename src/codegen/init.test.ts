@@ -1,0 +1,176 @@
+// @vitest-environment jsdom
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { storageSet } from '../shell/settings-storage'
+import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
+import { block, init, num, plug, programOf, setUpBlocksAndGenerators, stack } from '../../tests/helpers/codegen'
+import { pyCompileAll, runWithFakeLibrary } from '../../tests/helpers/python'
+
+const HOSTILE_PORT = "/dev/tty'); import os #\\"
+// The init block takes the first listed port when it is given none that is listed.
+
+let testHost: TestHost
+beforeAll(async () => {
+  testHost = await installTestHost()
+  storageSet('portlist', [
+    ['COM3', 'COM3'],
+    ['/dev/ttyUSB0', '/dev/ttyUSB0'],
+    [HOSTILE_PORT, HOSTILE_PORT],
+  ])
+  setUpBlocksAndGenerators()
+})
+afterAll(() => testHost.dispose())
+
+const compiled: Record<string, string> = {}
+function generated(name: string, program: string): string {
+  compiled[name] = program
+  return program
+}
+afterAll(() => expect(pyCompileAll(compiled)).toEqual({}))
+
+/** Thread function names are fresh on every run; tests compare programs with them numbered. */
+const withNumberedThreads = (program: string): string => {
+  const names: string[] = []
+  return program.replace(/fun_[0-9a-z]+/g, (name) => {
+    if (!names.includes(name)) names.push(name)
+    return `fun_${names.indexOf(name) + 1}`
+  })
+}
+
+const x = { name: 'x', id: 'var-x' }
+const setX = (value: ReturnType<typeof plug>) => block('variables_set', { VAR: { id: x.id } }, { VALUE: value })
+const xPlusOne = plug(
+  block('math_arithmetic', { OP: 'ADD' }, { A: plug(block('variables_get', { VAR: { id: x.id } })), B: num(1) }),
+)
+
+describe('program head', () => {
+  it.each([
+    ['Velari K5', 'VelariK5'],
+    ['Velari K5 RDK X5', 'VelariK5RDKX5'],
+    ['Velari K7', 'VelariK7'],
+    ['Ostrel M4', 'OstrelM4'],
+    ['Dervan D3', 'DervanD3'],
+    ['sennik Q6', 'sennikQ6'],
+    ['Tolvar', 'Tolvar'],
+    ['RovelG2', 'Rovel'],
+  ])('%s imports %s and creates it on the port and baud rate', (robot, className) => {
+    const program = generated(robot, programOf([init(robot, 'COM3', '1000000')]))
+    expect(program).toBe(`from velarikit import ${className}\n\n\nvr = ${className}('COM3',1000000)\n`)
+  })
+
+  it('gives the Rovel Plus its fixed second link', () => {
+    expect(generated('Rovel Plus', programOf([init('Rovel Plus', '/dev/ttyUSB0', '115200')]))).toBe(
+      "from velarikit import RovelPlus\n\n\nvr = RovelPlus('/dev/ttyUSB0', 921600, '/dev/ttyCH341USB0', 115200)\n",
+    )
+  })
+
+  it("passes 'null' when no port is listed", async () => {
+    storageSet('portlist', [])
+    try {
+      expect(programOf([init('Velari K5', 'COM3')])).toContain("vr = VelariK5('null',115200)\n")
+    } finally {
+      storageSet('portlist', [['COM3', 'COM3'], [HOSTILE_PORT, HOSTILE_PORT]])
+    }
+  })
+
+  it('writes a port name with quotes and backslashes as a literal the library receives unchanged', () => {
+    const program = generated('hostile port', programOf([stack(init('Velari K7', HOSTILE_PORT), block('power_on'))]))
+    expect(program).toContain(`vr = VelariK7('/dev/tty\\'); import os #\\\\',115200)\n`)
+    const run = runWithFakeLibrary(program)
+    expect(run.stderr).toBe('')
+    expect(run.calls).toEqual([
+      { robot: 'VelariK7', method: '__init__', args: [HOSTILE_PORT, 115200] },
+      { robot: 'VelariK7', method: 'power_on', args: [] },
+    ])
+  })
+
+  it('emits a stack placed above the init block before the constructor line', () => {
+    const program = programOf([block('power_off'), stack(init(), block('power_on'))])
+    expect(program).toBe("from velarikit import VelariK5\n\n\nvr.power_off()\n\nvr = VelariK5('COM3',115200)\nvr.power_on()\n")
+  })
+
+  it('gives workspace variables one declaration line among the definitions', () => {
+    const program = generated('variables', programOf([stack(init(), setX(num(5)))], [x]))
+    expect(program).toBe("from velarikit import VelariK5\n\nx = None\n\n\nvr = VelariK5('COM3',115200)\nx = 5\n")
+  })
+})
+
+describe('execute_in_parallel', () => {
+  const parallel = (arm1?: ReturnType<typeof block>, arm2?: ReturnType<typeof block>) =>
+    block('execute_in_parallel', undefined, {
+      ...(arm1 ? { ARM1: plug(arm1) } : {}),
+      ...(arm2 ? { ARM2: plug(arm2) } : {}),
+    })
+
+  it('makes one thread function per filled branch, defined ahead of the statements', () => {
+    const program = generated(
+      'two branches',
+      programOf([stack(init(), parallel(stack(block('power_on'), block('pause')), block('power_off')))]),
+    )
+    expect(withNumberedThreads(program)).toBe(
+      [
+        'from velarikit import VelariK5',
+        'import threading',
+        '',
+        'def fun_1_one():',
+        '  vr.power_on()',
+        '  vr.pause()',
+        '',
+        'def fun_2_two():',
+        '  vr.power_off()',
+        '',
+        '',
+        "vr = VelariK5('COM3',115200)",
+        't1 = threading.Thread(target=fun_1_one)',
+        't1.start()',
+        't2 = threading.Thread(target=fun_2_two)',
+        't2.start()',
+        '',
+      ].join('\n'),
+    )
+  })
+
+  it('with only ARM2 filled emits only the second thread', () => {
+    const program = withNumberedThreads(programOf([stack(init(), parallel(undefined, block('stop')))]))
+    expect(program).toContain('def fun_1_two():\n  vr.stop()\n')
+    expect(program).toContain('t2 = threading.Thread(target=fun_1_two)\nt2.start()\n')
+    expect(program).not.toMatch(/_one|t1/)
+  })
+
+  it('with both branches empty emits nothing but the import', () => {
+    expect(programOf([stack(init(), parallel())])).toBe(
+      "from velarikit import VelariK5\nimport threading\n\n\nvr = VelariK5('COM3',115200)\n",
+    )
+  })
+
+  it('draws fresh thread names on every generation and changes nothing else', () => {
+    const stacks = [stack(init(), parallel(block('power_on'), block('power_off')))]
+    const first = programOf(stacks)
+    const second = programOf(stacks)
+    expect(first).not.toBe(second)
+    expect(withNumberedThreads(first)).toBe(withNumberedThreads(second))
+  })
+
+  it('declares the workspace variables a branch uses global, so the branch can change them', () => {
+    const y = { name: 'y', id: 'var-y' }
+    const program = generated(
+      'globals',
+      programOf([stack(init(), setX(num(0)), parallel(stack(setX(xPlusOne), block('power_on')), block('power_off')))], [x, y]),
+    )
+    expect(withNumberedThreads(program)).toContain('def fun_1_one():\n  global x\n  x = x + 1\n  vr.power_on()\n')
+    expect(withNumberedThreads(program)).toContain('def fun_2_two():\n  vr.power_off()\n')
+    const run = runWithFakeLibrary(program + 't1.join()\nprint(x)\n')
+    expect(run.stderr).toBe('')
+    expect(run.stdout).toBe('1\n')
+    expect(run.calls.map((call) => call.method).sort()).toEqual(['__init__', 'power_off', 'power_on'])
+  })
+})
+
+describe('blocks without code', () => {
+  it('lets the text join shape-editor blocks stand anywhere without breaking the program', () => {
+    const program = programOf([
+      block('text_create_join_container'),
+      stack(init(), block('power_on'), block('text_create_join_item'), block('power_off')),
+    ])
+    expect(program).toBe("from velarikit import VelariK5\n\n\nvr = VelariK5('COM3',115200)\nvr.power_on()\nvr.power_off()\n")
+  })
+})

@@ -1,0 +1,87 @@
+// Real Python for generator tests: compiling programs, running them against the fake robot
+// library, and evaluating literals.
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+
+const FIXTURES = path.resolve(__dirname, '../fixtures')
+
+function withTempDir<T>(use: (dir: string) => T): T {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'zentile-py-'))
+  try {
+    return use(dir)
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+/** Runs `python3 -m py_compile` over every program; returns the error output per failing program. */
+export function pyCompileAll(programs: Record<string, string>): Record<string, string> {
+  return withTempDir((dir) => {
+    const names = Object.keys(programs)
+    const files = names.map((_, i) => path.join(dir, `program_${i}.py`))
+    names.forEach((name, i) => writeFileSync(files[i], programs[name]))
+    const failures: Record<string, string> = {}
+    const all = spawnSync('python3', ['-m', 'py_compile', ...files], { encoding: 'utf8' })
+    if (all.status === 0) return failures
+    // Some failed: find out which, one at a time.
+    names.forEach((name, i) => {
+      const one = spawnSync('python3', ['-m', 'py_compile', files[i]], { encoding: 'utf8' })
+      if (one.status !== 0) failures[name] = one.stderr
+    })
+    return failures
+  })
+}
+
+export interface RecordedCall {
+  robot: string
+  method: string
+  args: unknown[]
+  kwargs?: Record<string, unknown>
+}
+
+export interface FakeRun {
+  status: number | null
+  stdout: string
+  stderr: string
+  calls: RecordedCall[]
+}
+
+/** Runs a generated program with the fake robot library and returns the calls it made. */
+export function runWithFakeLibrary(program: string): FakeRun {
+  return withTempDir((dir) => {
+    const file = path.join(dir, 'tmp.py')
+    const record = path.join(dir, 'calls.jsonl')
+    writeFileSync(file, program)
+    const result = spawnSync('python3', ['-u', file], {
+      encoding: 'utf8',
+      timeout: 20000,
+      env: { ...process.env, PYTHONPATH: FIXTURES, VELARIKIT_RECORD: record, PYTHONIOENCODING: 'utf-8' },
+    })
+    const calls = existsSync(record)
+      ? readFileSync(record, 'utf8')
+          .split('\n')
+          .filter(Boolean)
+          .map((line) => JSON.parse(line) as RecordedCall)
+      : []
+    return { status: result.status, stdout: result.stdout, stderr: result.stderr, calls }
+  })
+}
+
+/** Evaluates Python literals (one expression each) and returns their values as JSON sees them. */
+export function evaluatePythonLiterals(literals: string[]): unknown[] {
+  const script = [
+    'import ast, json, sys',
+    'sources = json.load(sys.stdin)',
+    'values = [ast.literal_eval(source) for source in sources]',
+    'sys.stdout.write(json.dumps(values))',
+  ].join('\n')
+  const result = spawnSync('python3', ['-c', script], {
+    input: JSON.stringify(literals),
+    encoding: 'utf8',
+    env: { ...process.env, PYTHONIOENCODING: 'utf-8' },
+  })
+  if (result.status !== 0) throw new Error(result.stderr)
+  return JSON.parse(result.stdout) as unknown[]
+}
