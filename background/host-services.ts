@@ -143,8 +143,10 @@ export function createHostServices(options: HostServicesOptions) {
           ports.set(id, port)
           port.on('data', (chunk: Buffer) => options.emit({ kind: 'serial-data', id, data: [...chunk] }))
           port.on('error', (err) => options.emit({ kind: 'serial-error', id, name: err.name, message: err.message }))
-          port.on('close', () => {
+          port.on('close', (disconnect?: Error | null) => {
             ports.delete(id)
+            // An unplugged device closes the port by itself; say why before it is gone.
+            if (disconnect) options.emit({ kind: 'serial-error', id, name: disconnect.name, message: disconnect.message })
             options.emit({ kind: 'serial-close', id })
           })
           resolve()
@@ -153,18 +155,23 @@ export function createHostServices(options: HostServicesOptions) {
     },
     writeSerialPort: (id, data) => {
       const port = ports.get(requireId(id))
-      if (!port) return Promise.reject(new Error('The serial port is not open'))
+      // serialport queues writes on a closed port until it opens again, which never happens here.
+      if (!port?.isOpen) return Promise.reject(new Error('The serial port is not open'))
       const payload = typeof data === 'string' ? data : Buffer.from(data)
       return new Promise((resolve, reject) => port.write(payload, (error) => (error ? reject(error) : resolve())))
     },
     drainSerialPort: (id) => {
       const port = ports.get(requireId(id))
-      if (!port) return Promise.reject(new Error('The serial port is not open'))
+      if (!port?.isOpen) return Promise.reject(new Error('The serial port is not open'))
       return new Promise((resolve, reject) => port.drain((error) => (error ? reject(error) : resolve())))
     },
     closeSerialPort: (id) => {
       const port = ports.get(requireId(id))
       if (!port) return Promise.resolve()
+      if (!port.isOpen) {
+        ports.delete(id)
+        return Promise.resolve()
+      }
       return new Promise((resolve, reject) => port.close((error) => (error ? reject(error) : resolve())))
     },
 

@@ -1,0 +1,115 @@
+// Serial ports seen from the window. The port itself lives in the main process
+// (node serialport); this object mirrors one port: made for a path and baud,
+// opened and closed on request, with data, close and error listeners.
+import type { SerialPortInfo } from '../../common/host-api'
+import { host, nextHostId, onHostEvent } from './host'
+
+export type { SerialPortInfo }
+
+export interface SerialPortHandle {
+  readonly path: string
+  readonly baudRate: number
+  /** True between a successful open and the close (requested or not). */
+  readonly isOpen: boolean
+  open(): Promise<void>
+  /** Resolves when the main process has let the port go; a port that is not open resolves at once. */
+  close(): Promise<void>
+  write(data: Uint8Array | number[] | string): Promise<void>
+  /** Resolves when what was written has been handed to the operating system. */
+  drain(): Promise<void>
+  onData(listener: (chunk: Uint8Array) => void): () => void
+  /** The port went away: closed by request, or unplugged (then `requested` is false). */
+  onClose(listener: (requested: boolean) => void): () => void
+  onError(listener: (error: Error) => void): () => void
+  /** Stops listening to the main process; the object is not used again. */
+  dispose(): void
+}
+
+export function listSerialPorts(): Promise<SerialPortInfo[]> {
+  return host()
+    .listSerialPorts()
+    .then((ports) => ports ?? [])
+}
+
+/** A port object for `path` at `baudRate`, 8N1, not opened yet. */
+export function createSerialPort(path: string, baudRate: number): SerialPortHandle {
+  const id = nextHostId('serial')
+  const dataListeners = new Set<(chunk: Uint8Array) => void>()
+  const closeListeners = new Set<(requested: boolean) => void>()
+  const errorListeners = new Set<(error: Error) => void>()
+  let open = false
+  let closeRequested = false
+
+  const emitAll = <T>(listeners: Set<(value: T) => void>, value: T) => {
+    for (const listener of [...listeners]) {
+      try {
+        listener(value)
+      } catch (error) {
+        console.error('serial listener failed', error)
+      }
+    }
+  }
+
+  const stopListening = onHostEvent((event) => {
+    if (!('id' in event) || event.id !== id) return
+    if (event.kind === 'serial-data') {
+      if (open) emitAll(dataListeners, Uint8Array.from(event.data))
+    } else if (event.kind === 'serial-error') {
+      const error = new Error(event.message)
+      error.name = event.name
+      emitAll(errorListeners, error)
+    } else if (event.kind === 'serial-close') {
+      if (!open) return
+      open = false
+      emitAll(closeListeners, closeRequested)
+    }
+  })
+
+  const register = <T>(listeners: Set<T>, listener: T) => {
+    listeners.add(listener)
+    return () => void listeners.delete(listener)
+  }
+
+  return {
+    path,
+    baudRate,
+    get isOpen() {
+      return open
+    },
+    async open() {
+      if (open) return
+      await host().openSerialPort(id, path, baudRate)
+      closeRequested = false
+      open = true
+    },
+    async close() {
+      if (!open) return
+      closeRequested = true
+      try {
+        await host().closeSerialPort(id)
+      } finally {
+        if (open) {
+          open = false
+          emitAll(closeListeners, true)
+        }
+      }
+    },
+    write(data) {
+      if (!open) return Promise.reject(new Error('The serial port is not open'))
+      return host().writeSerialPort(id, typeof data === 'string' ? data : Array.from(data))
+    },
+    drain() {
+      if (!open) return Promise.reject(new Error('The serial port is not open'))
+      return host().drainSerialPort(id)
+    },
+    onData: (listener) => register(dataListeners, listener),
+    onClose: (listener) => register(closeListeners, listener),
+    onError: (listener) => register(errorListeners, listener),
+    dispose() {
+      stopListening()
+      dataListeners.clear()
+      closeListeners.clear()
+      errorListeners.clear()
+    },
+  }
+}

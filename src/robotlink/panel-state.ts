@@ -1,0 +1,118 @@
+// The control panel's own state: shown values, limits, gripper and IO choices,
+// the link fields and the repeat timers. One reactive record per panel.
+import { markRaw, reactive } from 'vue'
+import {
+  applyLimitRow,
+  ioPinsFor,
+  ioTypeTreeFor,
+  startIoTypeTree,
+  startLimits,
+  type IoTypeOption,
+  type Limits,
+  type PinOption,
+} from './panel-tables'
+import type { SerialPortInfo } from '../platform/serial'
+
+export const JOINT_FIELDS = ['Joint1', 'Joint2', 'Joint3', 'Joint4', 'Joint5', 'Joint6', 'Joint7'] as const
+export const COORD_FIELDS = ['coorx', 'coory', 'coorz', 'coorrx', 'coorry', 'coorrz'] as const
+export type JointField = (typeof JOINT_FIELDS)[number]
+export type CoordField = (typeof COORD_FIELDS)[number]
+export type ValueField = JointField | CoordField
+
+export function createPanelState() {
+  const values = {} as Record<ValueField, number>
+  for (const f of [...JOINT_FIELDS, ...COORD_FIELDS]) values[f] = 0
+  return reactive({
+    ...values,
+    limits: startLimits() as Limits,
+    // link
+    ports: [] as SerialPortInfo[],
+    serialIsOpen: false,
+    connect: true,
+    roboticsArm: 1,
+    content: null as number[] | null,
+    contentType: -1 as number | string,
+    hasReadSystemVersion: false,
+    isCanGetPlan: false,
+    // quick moves
+    changedParam: '',
+    isComplete: true,
+    // gripper and IO
+    gripper: { currentType: 1, value: 20, speed: 20 },
+    IO: {
+      options: [] as PinOption[],
+      IOType: startIoTypeTree() as IoTypeOption[],
+      selectedIO: null as number | null,
+      currentType: null as string[] | null,
+    },
+    activeNames: ['1'],
+    // mobile bases
+    isAGVOverTw: false,
+    agvCurrentDirection: null as string | null,
+    // "sennik Q6" poll
+    running: false,
+    // Timer handles stay out of reactivity.
+    timers: markRaw({
+      agvSendCommandTimer: null as ReturnType<typeof setInterval> | null,
+      timerId: null as ReturnType<typeof setInterval> | null,
+    }),
+    oldJointSum: 0,
+    oldCoordSum: 0,
+  })
+}
+
+export type PanelState = ReturnType<typeof createPanelState>
+
+export function resetAngleAndCoord(state: PanelState): void {
+  for (const f of [...JOINT_FIELDS, ...COORD_FIELDS]) state[f] = 0
+}
+
+export function resetGripperData(state: PanelState): void {
+  state.gripper.currentType = 1
+  state.gripper.value = 0
+  state.gripper.speed = 20
+}
+
+export function listenGripperType(state: PanelState): void {
+  state.gripper.value = 0
+  state.gripper.speed = 20
+}
+
+export function resetIO(state: PanelState): void {
+  state.IO.selectedIO = null
+  state.IO.options = []
+  state.IO.currentType = []
+}
+
+export function changeIOType(state: PanelState, robot: string | null): void {
+  const tree = ioTypeTreeFor(robot)
+  if (tree) state.IO.IOType = tree
+}
+
+export function handleIOTypeChange(state: PanelState, robot: string | null, path: string[] | null): void {
+  if (!path || path.length === 0) return
+  state.IO.selectedIO = null
+  const pins = ioPinsFor(robot, path)
+  if (pins) state.IO.options = pins
+}
+
+/** What a robot change resets; the link is left as it is. */
+export function onRobotChange(state: PanelState, robot: string | null): void {
+  resetAngleAndCoord(state)
+  resetGripperData(state)
+  resetIO(state)
+  changeIOType(state, robot)
+  applyLimitRow(state.limits, robot)
+}
+
+/** Stops the mobile-base repeat and the "sennik Q6" poll. */
+export function clearTimer(state: PanelState): void {
+  const timers = state.timers
+  if (timers.agvSendCommandTimer !== null) clearInterval(timers.agvSendCommandTimer)
+  timers.agvSendCommandTimer = null
+  if (timers.timerId !== null) clearInterval(timers.timerId)
+  timers.timerId = null
+  state.running = false
+  state.oldJointSum = 0
+  state.oldCoordSum = 0
+}
