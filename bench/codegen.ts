@@ -1,0 +1,101 @@
+// Python generation and workspace JSON save/load for a 2,000-block workspace of our robot
+// blocks, each compared with the editor kit's own Python generator and serialiser on
+// 2,000 of its built-in blocks in the same run.
+import * as Blockly from 'blockly/core'
+import 'blockly/blocks'
+import { pythonGenerator } from 'blockly/python'
+import { registerAllBlocks } from '../src/blocks'
+import { applyBlockMessages } from '../src/blocks/messages'
+import { generateProgram } from '../src/codegen'
+import { ratioRow, timeMedian, type BenchRow } from './types'
+
+type BlockState = Blockly.serialization.blocks.State
+
+const BLOCKS = 2000
+const STACKS = 20
+
+/** Chains statements (each a small tree) into `STACKS` top-level stacks. */
+function stacksOf(statements: BlockState[]): BlockState[] {
+  const perStack = Math.ceil(statements.length / STACKS)
+  const stacks: BlockState[] = []
+  for (let s = 0; s < statements.length; s += perStack) {
+    const chain = statements.slice(s, s + perStack)
+    for (let i = chain.length - 2; i >= 0; i--) chain[i] = { ...chain[i], next: { block: chain[i + 1] } }
+    stacks.push({ ...chain[0], x: 0, y: stacks.length * 1000 })
+  }
+  return stacks
+}
+
+function workspaceState(top: BlockState[]): object {
+  return { blocks: { languageVersion: 0, blocks: top } }
+}
+
+/** The init block, 499 moves with three sliders each and three motion controls: 2,000 robot blocks. */
+function robotWorkspace(): object {
+  const slider = (type: string, value: number): { block: BlockState } => ({ block: { type, fields: { NUM: value } } })
+  const statements: BlockState[] = []
+  for (let i = 0; i < BLOCKS / 4; i++) {
+    statements.push({
+      type: 'send_angle',
+      inputs: {
+        ID: slider('jointIndex_slider_velari', (i % 6) + 1),
+        VALUE: slider('angle_slider_velari', (i % 100) - 50),
+        SPEED: slider('speed_slider', 50),
+      },
+    })
+  }
+  // 1 + 499 * 4 + 3 = 2,000
+  statements[0] = { type: 'init_velari', fields: { ROBOT: 'Velari K5', PORT: 'null', BAUD: '115200' } }
+  statements.push({ type: 'pause' }, { type: 'resume' }, { type: 'stop' })
+  return workspaceState(stacksOf(statements))
+}
+
+/** 500 assignments of a sum of two numbers: 2,000 of the kit's built-in blocks. */
+function builtInWorkspace(): object {
+  const number = (value: number): { block: BlockState } => ({ block: { type: 'math_number', fields: { NUM: value } } })
+  const statements: BlockState[] = []
+  for (let i = 0; i < BLOCKS / 4; i++) {
+    statements.push({
+      type: 'variables_set',
+      fields: { VAR: { id: 'v' } },
+      inputs: {
+        VALUE: {
+          block: { type: 'math_arithmetic', fields: { OP: 'ADD' }, inputs: { A: number(i), B: number((i % 100) - 50) } },
+        },
+      },
+    })
+  }
+  return { ...workspaceState(stacksOf(statements)), variables: [{ name: 'x', id: 'v' }] }
+}
+
+function loaded(state: object): Blockly.Workspace {
+  const workspace = new Blockly.Workspace()
+  Blockly.serialization.workspaces.load(state, workspace)
+  return workspace
+}
+
+export async function benchCodegen(): Promise<BenchRow[]> {
+  registerAllBlocks()
+  applyBlockMessages('en')
+  const robotState = robotWorkspace()
+  const builtInState = builtInWorkspace()
+  const robot = loaded(robotState)
+  const builtIn = loaded(builtInState)
+  const count = (workspace: Blockly.Workspace) => workspace.getAllBlocks(false).length
+  const note = `${count(robot)} robot blocks vs ${count(builtIn)} built-in blocks`
+
+  const generateRobot = await timeMedian(() => generateProgram(robot))
+  const generateBuiltIn = await timeMedian(() => pythonGenerator.workspaceToCode(builtIn))
+  const saveRobot = await timeMedian(() => Blockly.serialization.workspaces.save(robot))
+  const saveBuiltIn = await timeMedian(() => Blockly.serialization.workspaces.save(builtIn))
+  const loadRobot = await timeMedian(() => loaded(robotState).dispose())
+  const loadBuiltIn = await timeMedian(() => loaded(builtInState).dispose())
+  robot.dispose()
+  builtIn.dispose()
+
+  return [
+    ratioRow('Python generation, 2,000 blocks', generateRobot, 'kit generator, 2,000 built-in blocks', generateBuiltIn, note),
+    ratioRow('workspace JSON save, 2,000 blocks', saveRobot, 'kit blocks save', saveBuiltIn, note),
+    ratioRow('workspace JSON load, 2,000 blocks', loadRobot, 'kit blocks load', loadBuiltIn, note),
+  ]
+}
