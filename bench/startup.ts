@@ -1,0 +1,82 @@
+// Cold start of the window: launch of the main process to the mounted app and to an interactive editor,
+// as ratios to a bare page loaded the same way (fresh browser context) in the same run.
+import http from 'node:http'
+import { mkdtempSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { spawn } from 'node:child_process'
+import type { AddressInfo } from 'node:net'
+import { chromium } from '@playwright/test'
+import { ratioRow, type BenchRow } from './types'
+import { repoRoot, stopProcess, systemChromium } from '../tests/e2e/harness'
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]
+}
+
+async function startMain(home: string): Promise<{ url: string; stop: () => Promise<void> }> {
+  const child = spawn(path.join(repoRoot, 'node_modules', '.bin', 'tsx'), [path.join(repoRoot, 'background', 'main.ts'), '--no-window'], {
+    cwd: repoRoot,
+    env: { ...process.env, HOME: home },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = ''
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString()
+      const match = output.match(/http:\/\/127\.0\.0\.1:\d+\/#zentile-token=[\w-]+/)
+      if (match) resolve(match[0])
+    })
+    child.once('exit', (code) => reject(new Error(`main process exited with ${code}`)))
+  })
+  return { url, stop: () => stopProcess(child) }
+}
+
+export async function benchStartup(runs = 5): Promise<BenchRow[]> {
+  const bare = http.createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><title>bare</title><div id="app">bare</div>')
+  })
+  await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve))
+  const bareUrl = `http://127.0.0.1:${(bare.address() as AddressInfo).port}/`
+  const browser = await chromium.launch({ executablePath: systemChromium(), args: ['--no-sandbox'] })
+  const bareTimes: number[] = []
+  const mountedTimes: number[] = []
+  const editorTimes: number[] = []
+  try {
+    for (let run = 0; run <= runs; run++) {
+      const context = await browser.newContext()
+      const page = await context.newPage()
+      let start = performance.now()
+      await page.goto(bareUrl)
+      await page.locator('#app').waitFor()
+      if (run > 0) bareTimes.push(performance.now() - start)
+      await context.close()
+
+      const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-bench-'))
+      start = performance.now()
+      const main = await startMain(home)
+      const appContext = await browser.newContext()
+      const appPage = await appContext.newPage()
+      await appPage.goto(main.url)
+      await appPage.locator('.top-menu').waitFor({ timeout: 60_000 })
+      const mounted = performance.now() - start
+      await appPage.locator('.blocklySvg').first().waitFor({ timeout: 60_000 }).catch(() => undefined)
+      const editor = performance.now() - start
+      if (run > 0) {
+        mountedTimes.push(mounted)
+        editorTimes.push(editor)
+      }
+      await appContext.close().catch(() => undefined)
+      await main.stop()
+    }
+  } finally {
+    await browser.close()
+    bare.close()
+  }
+  const baseline = median(bareTimes)
+  return [
+    ratioRow('launch to mounted app', median(mountedTimes), 'bare page', baseline, 'includes starting the main process'),
+    ratioRow('launch to interactive editor', median(editorTimes), 'bare page', baseline),
+  ]
+}
