@@ -1,5 +1,5 @@
 import * as Blockly from 'blockly/core'
-import { pythonGenerator } from 'blockly/python'
+import { generateProgram } from '../codegen'
 import { useAppStore } from '../shell/store'
 import { robotConstants as rc } from '../shell/robot-constants'
 
@@ -67,7 +67,7 @@ export function loadWorkspaceXml({ id, xmlString }: { id: string; xmlString: str
 }
 
 export function getWorkspaceCode(id: string): string {
-  let code = pythonGenerator.workspaceToCode(workspaceById(id))
+  let code = generateProgram(workspaceById(id))
   const store = useAppStore()
   if (store.lastAccess === 'doubleArmRobotJson') {
     if (code.includes('class Left_control')) code += 'thread_left.start()\n'
