@@ -188,15 +188,20 @@ describe('switching races and releases', () => {
   })
 
   it('timers that fire after switching off write nothing and raise nothing', async () => {
-    const r = await linkUp('Velari K5', { version: null })
-    await until(() => r.sim!.codes().includes('65'), 3000, 'the first reads')
-    await wait(1300) // inside the version repeat (1700 .. 2300 ms)
-    r.state.serialIsOpen = false
-    const sent = r.sim!.received.length
-    const notices = r.notices.length
-    await wait(1500)
-    expect(r.sim!.received.length).toBe(sent)
-    expect(r.notices.length).toBe(notices)
+    // Off before the version queries start, and off in the middle of their repeat.
+    const offAt = [1000, 1900]
+    const linked = await Promise.all(offAt.map(() => linkUp('Velari K5', { version: null })))
+    const counts = await Promise.all(
+      linked.map(async (r, i) => {
+        await wait(offAt[i] - 200)
+        r.state.serialIsOpen = false
+        const before = { sent: r.sim!.received.length, notices: r.notices.length }
+        await wait(1800)
+        return { before, after: { sent: r.sim!.received.length, notices: r.notices.length } }
+      }),
+    )
+    for (const { before, after } of counts) expect(after).toEqual(before)
+    expect(linked[1].sim!.codes()).toContain('02')
   })
 
   it('quick off and on cycles each link again', async () => {
