@@ -1,0 +1,471 @@
+// @vitest-environment jsdom
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, KeepAlive, ref } from 'vue'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import * as Blockly from 'blockly/core'
+import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
+import { dispatchHostEvent } from '../platform/host'
+import { getItem, setItem } from '../platform/storage'
+import { createUiI18n } from '../shell/i18n'
+import { useAppStore } from '../shell/store'
+import { robotConstants as rc } from '../shell/robot-constants'
+import { EventBus, robotEventBus } from '../shell/event-buses'
+import { askGoZeroNotice, confirmRobotSwitch } from './page-dialogs'
+import { CLICK_SELECT_FILE, unbindFilePicking } from './sennik-file-pick'
+import { getToolboxXml } from './palettes'
+import { applyBlockMessages } from '../blocks/messages'
+import BlocklyPage from './BlocklyPage.vue'
+
+vi.mock('./page-dialogs', () => ({ confirmRobotSwitch: vi.fn(), askGoZeroNotice: vi.fn() }))
+const confirmSwitch = vi.mocked(confirmRobotSwitch)
+const goZeroNotice = vi.mocked(askGoZeroNotice)
+
+const PORTS = [
+  ['/dev/ttyUSB0', '/dev/ttyUSB0'],
+  ['/dev/ttyACM1', '/dev/ttyACM1'],
+]
+
+beforeAll(() => {
+  applyBlockMessages('en')
+  // The editor asks for its sounds from the build's media folder, which a unit test does not serve.
+  vi.stubGlobal('fetch', vi.fn(() => new Promise(() => undefined)))
+})
+afterAll(() => vi.unstubAllGlobals())
+
+// Blocks that stand in for library blocks with the same shapes: a plain statement, another block
+// with a PORT text field, and a G-code file block.
+beforeAll(() => {
+  Blockly.defineBlocksWithJsonArray([
+    { type: 'test_statement', message0: 'step', previousStatement: null, nextStatement: null },
+    {
+      type: 'test_server_port',
+      message0: 'port %1',
+      args0: [{ type: 'field_input', name: 'PORT', text: '8000' }],
+      previousStatement: null,
+      nextStatement: null,
+    },
+    {
+      type: 'test_file_block',
+      message0: 'file %1',
+      args0: [{ type: 'field_input', name: 'FILENAME', text: '' }],
+      previousStatement: null,
+      nextStatement: null,
+      extensions: [CLICK_SELECT_FILE],
+    },
+  ])
+})
+
+// jsdom lays nothing out; the editor's container gets the height the test sets.
+let containerHeight = 600
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get: () => containerHeight })
+  Object.defineProperty(HTMLElement.prototype, 'offsetWidth', { configurable: true, get: () => 800 })
+})
+afterAll(() => {
+  delete (HTMLElement.prototype as { offsetHeight?: number }).offsetHeight
+  delete (HTMLElement.prototype as { offsetWidth?: number }).offsetWidth
+})
+
+interface PageApi {
+  resizeWorkspace(): void
+  handleRobotChange(next: string, previous: string): Promise<void>
+  handleGoZeroTip(robot: string): Promise<void>
+  handlesennikExtensions(next: string, previous: string | null): void
+  getWorkspace(): Blockly.WorkspaceSvg | null
+  getInitBlock(): Blockly.Block | null
+}
+
+let testHost: TestHost
+let pinia: Pinia
+let dialogRequests: number
+let reload: ReturnType<typeof vi.fn>
+const mounted: VueWrapper[] = []
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+  dialogRequests = 0
+  testHost = await installTestHost({
+    storage: { portlist: JSON.stringify(PORTS) },
+    channelHandlers: { selectNGCFile: () => void (dialogRequests += 1) },
+  })
+  pinia = createPinia()
+  setActivePinia(pinia)
+  reload = vi.fn()
+  containerHeight = 600
+  confirmSwitch.mockReset()
+  goZeroNotice.mockReset().mockResolvedValue(null)
+})
+
+afterEach(async () => {
+  for (const wrapper of mounted.splice(0)) wrapper.unmount()
+  unbindFilePicking()
+  // Deliver the editor's queued events now: a queue left behind would hold back every later one.
+  await settle(100)
+  vi.useRealTimers()
+  await testHost.dispose()
+})
+
+/** Lets `ms` pass; by default just long enough for the editor to deliver its events (next frame, then a timer). */
+const settle = (ms = 20) => vi.advanceTimersByTimeAsync(ms)
+
+/** Mounts the page inside a page cache, as the window does; `shown` switches to another route and back. */
+async function mountPage() {
+  const shown = ref(true)
+  const page = ref<PageApi | null>(null)
+  const Host = defineComponent({
+    setup: () => () =>
+      h(KeepAlive, null, [shown.value ? h(BlocklyPage, { ref: page }) : h('div', { id: 'code-view' })]),
+  })
+  const wrapper = mount(Host, {
+    attachTo: document.body.appendChild(document.createElement('div')),
+    global: { plugins: [pinia, createUiI18n()], provide: { reload } },
+  })
+  mounted.push(wrapper)
+  await settle()
+  const api = page.value!
+  return {
+    wrapper,
+    api,
+    workspace: api.getWorkspace()!,
+    init: () => api.getInitBlock()!,
+    async show(value: boolean) {
+      shown.value = value
+      await settle()
+    },
+    async unmount() {
+      wrapper.unmount()
+      mounted.splice(mounted.indexOf(wrapper), 1)
+      await settle()
+    },
+  }
+}
+
+const paletteOf = (workspace: Blockly.WorkspaceSvg) => workspace.options.languageTree
+const paletteFor = (model: string) => Blockly.utils.toolbox.convertToolboxDefToJson(getToolboxXml(model))
+
+function addBlock(workspace: Blockly.WorkspaceSvg, type: string): Blockly.BlockSvg {
+  const block = workspace.newBlock(type)
+  block.initSvg()
+  block.render()
+  return block
+}
+
+function fields(block: Blockly.Block) {
+  return ['ROBOT', 'PORT', 'BAUD'].map((name) => block.getFieldValue(name))
+}
+
+describe('first start', () => {
+  it.each([
+    { portlist: JSON.stringify(PORTS), port: '/dev/ttyUSB0' },
+    { portlist: null, port: 'null' },
+  ])('shows one init block with Velari K5, the first stored port ($port) and 115200, as the store does', async ({ portlist, port }) => {
+    if (portlist === null) setItem('portlist', '')
+    const { workspace, init } = await mountPage()
+    const store = useAppStore()
+    expect(workspace.getAllBlocks(false).map((block) => block.type)).toEqual(['init_velari'])
+    expect(fields(init())).toEqual([rc.VELARI_K5, port, '115200'])
+    expect([store.robot, store.port, store.baudRate]).toEqual([rc.VELARI_K5, port, '115200'])
+    expect(init().isDeletable() || init().isMovable()).toBe(false)
+    // Shown once: the live workspace is in the store.
+    expect(store.singleArmRobotJson).toBe(workspace)
+    expect(store.getMode).toBe('single')
+    expect(paletteOf(workspace)).toEqual(paletteFor(rc.VELARI_K5))
+  })
+})
+
+describe('model switch', () => {
+  it('with only the init block swaps palette and store at once, without asking', async () => {
+    const { workspace, init } = await mountPage()
+    init().setFieldValue(rc.VELARI_K5_RDKX5, 'ROBOT')
+    await settle()
+    expect(confirmSwitch).not.toHaveBeenCalled()
+    expect(useAppStore().robot).toBe(rc.VELARI_K5_RDKX5)
+    expect(paletteOf(workspace)).toEqual(paletteFor(rc.VELARI_K5_RDKX5))
+  })
+
+  it('with another block asks; cancel restores ROBOT and leaves palette and store as they were', async () => {
+    const { workspace, init } = await mountPage()
+    addBlock(workspace, 'test_statement')
+    confirmSwitch.mockResolvedValue(false)
+    init().setFieldValue(rc.VELARI_K5_RDKX5, 'ROBOT')
+    await settle()
+    expect(confirmSwitch).toHaveBeenCalledTimes(1)
+    expect(init().getFieldValue('ROBOT')).toBe(rc.VELARI_K5)
+    expect(useAppStore().robot).toBe(rc.VELARI_K5)
+    expect(paletteOf(workspace)).toEqual(paletteFor(rc.VELARI_K5))
+    expect(workspace.getAllBlocks(false)).toHaveLength(2)
+    // A model picked within 200 ms of the cancel is not followed.
+    confirmSwitch.mockClear()
+    init().setFieldValue(rc.TOLVAR, 'ROBOT')
+    await settle()
+    expect(confirmSwitch).not.toHaveBeenCalled()
+    expect(useAppStore().robot).toBe(rc.VELARI_K5)
+    await settle(200)
+    init().setFieldValue(rc.VELARI_K5_RDKX5, 'ROBOT')
+    await settle()
+    expect(confirmSwitch).toHaveBeenCalledTimes(1)
+  })
+
+  it('confirmed, removes every other block, also one linked above the init block, and keeps the init block', async () => {
+    const { workspace, init } = await mountPage()
+    const above = addBlock(workspace, 'test_statement')
+    above.nextConnection!.connect(init().previousConnection!)
+    const below = addBlock(workspace, 'test_statement')
+    init().nextConnection!.connect(below.previousConnection!)
+    addBlock(workspace, 'test_server_port')
+    confirmSwitch.mockResolvedValue(true)
+    init().setFieldValue(rc.VELARI_K5_RDKX5, 'ROBOT')
+    await settle()
+    expect(workspace.getAllBlocks(false).map((block) => block.type)).toEqual(['init_velari'])
+    expect(init().isDisposed()).toBe(false)
+    expect(init().getParent()).toBeNull()
+    expect(useAppStore().robot).toBe(rc.VELARI_K5_RDKX5)
+    expect(paletteOf(workspace)).toEqual(paletteFor(rc.VELARI_K5_RDKX5))
+  })
+
+  it('from the control panel asks the same way and brings the init block in line 150 ms after confirming', async () => {
+    const { workspace, init } = await mountPage()
+    addBlock(workspace, 'test_statement')
+    confirmSwitch.mockResolvedValue(true)
+    robotEventBus.emit('updateRobot', rc.TOLVAR)
+    await settle()
+    expect(confirmSwitch).toHaveBeenCalledTimes(1)
+    expect(useAppStore().robot).toBe(rc.TOLVAR)
+    expect(init().getFieldValue('ROBOT')).toBe(rc.VELARI_K5)
+    await settle(150)
+    expect(init().getFieldValue('ROBOT')).toBe(rc.TOLVAR)
+    // The same model again changes nothing.
+    robotEventBus.emit('updateRobot', rc.TOLVAR)
+    await settle()
+    expect(confirmSwitch).toHaveBeenCalledTimes(1)
+  })
+
+  it('switched twice within 150 ms stays with the second model and does not come back to the first', async () => {
+    const { init } = await mountPage()
+    init().setFieldValue(rc.SENNIK_Q6, 'ROBOT')
+    await settle()
+    init().setFieldValue(rc.DERVAN_D3, 'ROBOT')
+    await settle(500)
+    expect([init().getFieldValue('ROBOT'), useAppStore().robot]).toEqual([rc.DERVAN_D3, rc.DERVAN_D3])
+    expect(goZeroNotice).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('robot, port and baud in step', () => {
+  it('follows the control panel: a listed port reaches field and store, an unlisted one only the store', async () => {
+    const { init } = await mountPage()
+    const store = useAppStore()
+    robotEventBus.emit('updatePort', '/dev/ttyACM1')
+    expect([init().getFieldValue('PORT'), store.port]).toEqual(['/dev/ttyACM1', '/dev/ttyACM1'])
+    robotEventBus.emit('updatePort', '/dev/ttyS9')
+    expect([init().getFieldValue('PORT'), store.port]).toEqual(['/dev/ttyACM1', '/dev/ttyS9'])
+    robotEventBus.emit('updateBaudRate', '1000000')
+    expect([init().getFieldValue('BAUD'), store.baudRate]).toEqual(['1000000', '1000000'])
+  })
+
+  it('takes a port that entered the stored list after the field last looked', async () => {
+    const { init } = await mountPage()
+    setItem('portlist', JSON.stringify([...PORTS, ['/dev/ttyUSB7', '/dev/ttyUSB7']]))
+    robotEventBus.emit('updatePort', '/dev/ttyUSB7')
+    expect(init().getFieldValue('PORT')).toBe('/dev/ttyUSB7')
+  })
+
+  it('reports the init block fields to the store, but not a PORT field of another block', async () => {
+    const { workspace, init } = await mountPage()
+    const store = useAppStore()
+    init().setFieldValue('/dev/ttyACM1', 'PORT')
+    init().setFieldValue('1000000', 'BAUD')
+    addBlock(workspace, 'test_server_port').setFieldValue('9999', 'PORT')
+    await settle()
+    expect([store.port, store.baudRate]).toEqual(['/dev/ttyACM1', '1000000'])
+  })
+
+  it('pushes the store port and baud into the init block when shown again', async () => {
+    const page = await mountPage()
+    const store = useAppStore()
+    await page.show(false)
+    store.setPort({ port: '/dev/ttyACM1' })
+    store.setBaudRate({ baudRate: '1000000' })
+    await page.show(true)
+    expect(fields(page.init())).toEqual([rc.VELARI_K5, '/dev/ttyACM1', '1000000'])
+  })
+})
+
+describe('rebuild', () => {
+  it('on a settings change keeps the workspace for the next page, which restores its blocks and model', async () => {
+    const first = await mountPage()
+    first.init().setFieldValue(rc.VELARI_K5_RDKX5, 'ROBOT')
+    await settle()
+    first.init().nextConnection!.connect(addBlock(first.workspace, 'test_statement').previousConnection!)
+    EventBus.emit('updateBlockly', { Language: 'zh_hans', Theme: 'dark' })
+    expect(reload).toHaveBeenCalledTimes(1)
+    expect(useAppStore().getTempJsonByType('single')).toBe(first.workspace)
+    await first.unmount()
+    const second = await mountPage()
+    expect(second.workspace).not.toBe(first.workspace)
+    expect(second.workspace.getAllBlocks(true).map((block) => block.type)).toEqual(['init_velari', 'test_statement'])
+    expect(second.init().getFieldValue('ROBOT')).toBe(rc.VELARI_K5_RDKX5)
+    expect(paletteOf(second.workspace)).toEqual(paletteFor(rc.VELARI_K5_RDKX5))
+    // The destroyed page no longer listens.
+    EventBus.emit('updateBlockly', {})
+    expect(reload).toHaveBeenCalledTimes(2)
+  })
+
+  it('rebuilds once when its drawing has no height in a usable window, and the rebuilt page does not again', async () => {
+    containerHeight = 0
+    const first = await mountPage()
+    await settle(200)
+    expect(reload).toHaveBeenCalledTimes(1)
+    await first.unmount()
+    await mountPage()
+    await settle(1000)
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+
+  it('does not rebuild while the window is too short for the editor', async () => {
+    containerHeight = 0
+    const innerHeight = window.innerHeight
+    window.innerHeight = 40
+    try {
+      const page = await mountPage()
+      await settle(200)
+      page.api.resizeWorkspace()
+      await settle(200)
+      expect(reload).not.toHaveBeenCalled()
+    } finally {
+      window.innerHeight = innerHeight
+    }
+  })
+
+  it('after a resize while another route was shown, resizes itself when shown again', async () => {
+    const page = await mountPage()
+    const store = useAppStore()
+    await page.show(false)
+    containerHeight = 321
+    store.setResize(true)
+    await page.show(true)
+    await settle(200)
+    expect(store.resize).toBe(false)
+    expect(page.workspace.getParentSvg().getAttribute('height')).toBe('321px')
+    expect(reload).not.toHaveBeenCalled()
+  })
+})
+
+describe('go-zero notice', () => {
+  it.each([
+    { stored: undefined, asked: true },
+    { stored: 'false', asked: true },
+    { stored: 'true', asked: false },
+  ])('for sennik Q6 with doNotShow $stored: shown $asked', async ({ stored, asked }) => {
+    if (stored !== undefined) setItem('doNotShow', stored)
+    const { api } = await mountPage()
+    await api.handleGoZeroTip(rc.VELARI_K5)
+    await api.handleGoZeroTip(rc.SENNIK_Q6)
+    expect(goZeroNotice).toHaveBeenCalledTimes(asked ? 1 : 0)
+  })
+
+  it.each([
+    { answer: { doNotShow: true }, stored: 'true' },
+    { answer: { doNotShow: false }, stored: 'false' },
+    { answer: null, stored: null },
+  ])('answered $answer stores $stored', async ({ answer, stored }) => {
+    goZeroNotice.mockResolvedValue(answer)
+    const { api } = await mountPage()
+    await api.handleGoZeroTip(rc.SENNIK_Q6)
+    expect(getItem('doNotShow')).toBe(stored)
+  })
+
+  it('comes with a switch to sennik Q6: at once without blocks, 500 ms after a confirmed switch', async () => {
+    const { workspace, init } = await mountPage()
+    init().setFieldValue(rc.SENNIK_Q6, 'ROBOT')
+    await settle()
+    expect(goZeroNotice).toHaveBeenCalledTimes(1)
+    await settle(200)
+    init().setFieldValue(rc.VELARI_K5, 'ROBOT')
+    await settle(200)
+    addBlock(workspace, 'test_statement')
+    confirmSwitch.mockResolvedValue(true)
+    init().setFieldValue(rc.SENNIK_Q6, 'ROBOT')
+    await settle()
+    expect(goZeroNotice).toHaveBeenCalledTimes(1)
+    await settle(500)
+    expect(goZeroNotice).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('G-code file picking', () => {
+  function click(workspace: Blockly.Workspace, block: Blockly.Block) {
+    Blockly.Events.fire(new Blockly.Events.Click(block, workspace.id, Blockly.Events.ClickTarget.BLOCK))
+  }
+  const answer = (path?: string) =>
+    dispatchHostEvent({ kind: 'channel', channel: 'returnNGCFilePath', args: path === undefined ? [] : [path] })
+
+  it('asks once for a burst of clicks on the file block and fills the clicked block', async () => {
+    const { api, workspace } = await mountPage()
+    api.handlesennikExtensions(rc.SENNIK_Q6, rc.VELARI_K5)
+    const file = addBlock(workspace, 'test_file_block')
+    const other = addBlock(workspace, 'test_file_block')
+    const plain = addBlock(workspace, 'test_statement')
+    click(workspace, plain)
+    await settle(400)
+    expect(dialogRequests).toBe(0)
+    click(workspace, file)
+    await settle(100)
+    click(workspace, file)
+    await settle(250)
+    expect(dialogRequests).toBe(0)
+    await settle(100)
+    expect(dialogRequests).toBe(1)
+    answer()
+    answer('/home/maker/part 1.ngc')
+    expect([file.getFieldValue('FILENAME'), other.getFieldValue('FILENAME')]).toEqual(['/home/maker/part 1.ngc', ''])
+  })
+
+  it('drops the answer for a block deleted while its dialog was open', async () => {
+    const { api, workspace } = await mountPage()
+    api.handlesennikExtensions(rc.SENNIK_Q6, rc.VELARI_K5)
+    const file = addBlock(workspace, 'test_file_block')
+    click(workspace, file)
+    await settle(350)
+    expect(dialogRequests).toBe(1)
+    file.dispose()
+    expect(() => answer('/tmp/a.nc')).not.toThrow()
+  })
+
+  it('is taken over by the page rebuilt after a settings change', async () => {
+    const first = await mountPage()
+    first.init().setFieldValue(rc.SENNIK_Q6, 'ROBOT')
+    await settle()
+    first.init().nextConnection!.connect(addBlock(first.workspace, 'test_file_block').previousConnection!)
+    EventBus.emit('updateBlockly', {})
+    await first.unmount()
+    const second = await mountPage()
+    const restored = second.workspace.getBlocksByType('test_file_block', false)[0]
+    click(second.workspace, restored)
+    await settle(350)
+    expect(dialogRequests).toBe(1)
+    answer('/data/job.ngc')
+    expect(restored.getFieldValue('FILENAME')).toBe('/data/job.ngc')
+  })
+
+  it('is given up when switching away from sennik Q6', async () => {
+    const { api } = await mountPage()
+    api.handlesennikExtensions(rc.SENNIK_Q6, rc.VELARI_K5)
+    expect(Blockly.Extensions.isRegistered(CLICK_SELECT_FILE)).toBe(true)
+    api.handlesennikExtensions(rc.VELARI_K5, rc.SENNIK_Q6)
+    expect(Blockly.Extensions.isRegistered(CLICK_SELECT_FILE)).toBe(false)
+  })
+})
+
+describe('flyout background', () => {
+  it('closes the open flyout when clicked', async () => {
+    const { workspace } = await mountPage()
+    const toolbox = workspace.getToolbox() as Blockly.Toolbox
+    toolbox.setSelectedItem(toolbox.getToolboxItems()[0])
+    const flyout = toolbox.getFlyout()!
+    expect(flyout.isVisible()).toBe(true)
+    document.querySelector('.blocklyFlyoutBackground')!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    expect(flyout.isVisible()).toBe(false)
+  })
+})

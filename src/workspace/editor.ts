@@ -1,0 +1,89 @@
+// Editor-level steps of the block page, kept free of Vue so the benchmark can run them too.
+import { markRaw } from 'vue'
+import * as Blockly from 'blockly/core'
+import { KESSA } from '../shell/robot-constants'
+import { registerDarkEditorTheme, type ThemeName } from '../shell/themes'
+
+export const INIT_BLOCK = 'init_velari'
+const DUAL_ARM_INIT_BLOCK = 'kessa_init'
+
+/** The editor media are served from the build: nothing is fetched from the network. */
+export const EDITOR_MEDIA = './blockly-media/'
+
+export function editorOptions(theme: ThemeName, toolbox: string): Blockly.BlocklyOptions {
+  return {
+    media: EDITOR_MEDIA,
+    theme: theme === 'dark' ? darkTheme() : 'classic',
+    zoom: { controls: true, wheel: true, startScale: 1, maxScale: 2, minScale: 0.5, scaleSpeed: 1.5 },
+    grid: { spacing: 25, length: 3, colour: '#ccc', snap: true },
+    toolbox,
+  }
+}
+
+function darkTheme(): Blockly.Theme {
+  const registered = Blockly.registry.getObject(Blockly.registry.Type.THEME, 'dark') as Blockly.Theme | null
+  return registered ?? registerDarkEditorTheme()
+}
+
+/** Creates the editor in `container`; the workspace stays out of Vue's reactivity. */
+export function createEditor(container: Element, options: Blockly.BlocklyOptions): Blockly.WorkspaceSvg {
+  return markRaw(Blockly.inject(container, options))
+}
+
+/** Loads the blocks and variables of `kept` (a workspace of an earlier page) into `workspace`. */
+export function restoreInto(workspace: Blockly.WorkspaceSvg, kept: Blockly.Workspace): void {
+  const state = Blockly.serialization.workspaces.save(kept)
+  Blockly.serialization.workspaces.load(state, workspace)
+}
+
+/** A fresh init block that the user can neither delete nor move; its fields take their first options. */
+export function createInitBlock(workspace: Blockly.WorkspaceSvg): Blockly.BlockSvg {
+  const block = workspace.newBlock(INIT_BLOCK)
+  block.setDeletable(false)
+  block.setMovable(false)
+  block.initSvg()
+  block.render()
+  return block
+}
+
+/** The init block the page keeps in step with the store: the dual-arm one for "Kessa". */
+export function findInitBlock(workspace: Blockly.Workspace | null, robot: string | null): Blockly.Block | null {
+  if (!workspace) return null
+  const type = robot === KESSA ? DUAL_ARM_INIT_BLOCK : INIT_BLOCK
+  return workspace.getBlocksByType(type, true)[0] ?? null
+}
+
+/** True when the workspace holds anything beyond a single init block (children and shadows count). */
+export function holdsMoreThanInitBlock(workspace: Blockly.Workspace): boolean {
+  return workspace.getAllBlocks(false).length > 1
+}
+
+/**
+ * Removes every block except the init blocks. An init block linked below another block is
+ * first detached from it, so disposing that block cannot take the init block with it.
+ */
+export function removeAllButInitBlocks(workspace: Blockly.Workspace): void {
+  const isInit = (block: Blockly.Block) => block.type === INIT_BLOCK
+  Blockly.Events.setGroup(true)
+  try {
+    for (const init of workspace.getBlocksByType(INIT_BLOCK, false)) {
+      if (init.getParent()) init.unplug(false)
+    }
+    for (const top of workspace.getTopBlocks(false)) {
+      if (isInit(top)) {
+        for (const child of top.getChildren(false)) child.dispose(false)
+      } else {
+        top.dispose(false)
+      }
+    }
+  } finally {
+    Blockly.Events.setGroup(false)
+  }
+}
+
+/** Height of the editor's drawing surface as last laid out. */
+export function drawingHeight(workspace: Blockly.WorkspaceSvg): number {
+  const svg = workspace.getParentSvg()
+  const attribute = parseFloat(svg.getAttribute('height') ?? '')
+  return Number.isFinite(attribute) ? attribute : svg.getBoundingClientRect().height
+}

@@ -1,0 +1,4 @@
+import { robotPalette } from './base'
+
+/** The palette of the "Rovel Plus". */
+export const rovelPlusToolboxXml = robotPalette(``)

@@ -1,0 +1,52 @@
+// G-code file picking for the "sennik Q6": the file block's CLICK_SELECT_FILE extension and the
+// reply listener. There is one of each at a time, and both act on the page currently bound, so a
+// rebuilt page takes them over from the one it replaces (blocks loaded from the old page keep working).
+import * as Blockly from 'blockly/core'
+import { FromMainChannel } from '../../common/host-api'
+import { onHostEvent } from '../platform/host'
+
+export const CLICK_SELECT_FILE = 'CLICK_SELECT_FILE'
+
+export interface FilePickPage {
+  /** A G-code file block of the page was clicked. */
+  fileBlockClicked(blockId: string): void
+  /** The main process answered with a chosen file. */
+  fileChosen(path: string): void
+}
+
+let boundPage: FilePickPage | null = null
+let stopListening: (() => void) | null = null
+
+function installClickHandler(this: Blockly.Block): void {
+  const block = this
+  block.setOnChange((event: Blockly.Events.Abstract) => {
+    if (block.isInFlyout || event.type !== Blockly.Events.CLICK) return
+    const click = event as Blockly.Events.Click
+    if (click.targetType === 'block' && click.blockId === block.id) boundPage?.fileBlockClicked(block.id)
+  })
+}
+
+/** Registers the extension and the reply listener for `page`, taking them over from any earlier page. */
+export function bindFilePicking(page: FilePickPage): void {
+  boundPage = page
+  if (Blockly.Extensions.isRegistered(CLICK_SELECT_FILE)) Blockly.Extensions.unregister(CLICK_SELECT_FILE)
+  Blockly.Extensions.register(CLICK_SELECT_FILE, installClickHandler)
+  stopListening?.()
+  stopListening = onHostEvent((event) => {
+    if (event.kind !== 'channel' || event.channel !== FromMainChannel.returnNgcFilePath) return
+    const [path] = event.args
+    // A cancelled dialog answers with nothing.
+    if (typeof path === 'string' && path !== '') boundPage?.fileChosen(path)
+  })
+}
+
+export function unbindFilePicking(): void {
+  stopListening?.()
+  stopListening = null
+  boundPage = null
+  if (Blockly.Extensions.isRegistered(CLICK_SELECT_FILE)) Blockly.Extensions.unregister(CLICK_SELECT_FILE)
+}
+
+export function filePickingBoundTo(): FilePickPage | null {
+  return boundPage
+}
