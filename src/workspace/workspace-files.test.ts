@@ -21,6 +21,8 @@ import {
   workspaceFileText,
 } from './workspace-files'
 import { loadWorkspaceJson } from './workspace-helpers'
+import { registerAllBlocks } from '../blocks'
+import { applyBlockMessages } from '../blocks/messages'
 
 Blockly.setLocale(En as unknown as Record<string, string>)
 
@@ -173,6 +175,63 @@ describe('save and load', () => {
     await settled()
     expect(alerts).toEqual([])
     expect(state()).toEqual(before)
+  })
+})
+
+describe('the robot blocks', () => {
+  const speed = (value: number) => ({ shadow: { type: 'speed_slider', id: `speed-${value}`, fields: { NUM: value } } })
+  const number = (id: string, value: number) => ({ block: { type: 'math_number', id, fields: { NUM: value } } })
+  const tolvarProgram = {
+    blocks: {
+      languageVersion: 0,
+      blocks: [
+        {
+          type: 'init_velari',
+          id: 'init',
+          x: 20,
+          y: 20,
+          deletable: false,
+          movable: false,
+          fields: { ROBOT: 'Tolvar', PORT: 'null', BAUD: '1000000' },
+          next: {
+            block: {
+              type: 'send_angles_1',
+              id: 'seven',
+              inputs: {
+                ...Object.fromEntries([1, 2, 3, 4, 5, 6, 7].map((j) => [`J${j}`, number(`j${j}`, j * 10)])),
+                SPEED: speed(40),
+              },
+              next: { block: { type: 'power_on', id: 'on', next: { block: { type: 'release_all_servos', id: 'release' } } } },
+            },
+          },
+        },
+        { type: 'controls_whileUntil', id: 'loop', x: 400, y: 80, fields: { MODE: 'UNTIL' } },
+      ],
+    },
+  }
+
+  it('a seven-joint file loads whole while another model is open, and saves back the same', async () => {
+    registerAllBlocks()
+    applyBlockMessages('en')
+    live.clear()
+    Blockly.serialization.workspaces.load(
+      { blocks: { languageVersion: 0, blocks: [{ type: 'init_velari', id: 'old', fields: { ROBOT: 'Velari K5', PORT: 'null', BAUD: '115200' } }] } },
+      live,
+    )
+    // In the window the open workspace is the main one, which blocks ask for its init block.
+    Blockly.common.setMainWorkspace(live)
+    const file = path.join(folder, 'tolvar.json')
+    writeFileSync(file, JSON.stringify({ mode: 'single', json: tolvarProgram }))
+    sendSaveFinished({ canceled: false, filePaths: [file] }, 'open')
+    await settled()
+    expect(alerts).toEqual([])
+    expect(state()).toEqual(tolvarProgram)
+
+    const again = path.join(folder, 'again.json')
+    sendSaveFinished({ canceled: false, filePath: again }, 'save')
+    await until(() => readdirSync(folder).includes('again.json') || alerts.length > 0, 'the save')
+    expect(alerts).toEqual([])
+    expect(JSON.parse(readFileSync(again, 'utf8'))).toEqual({ mode: 'single', json: tolvarProgram })
   })
 })
 
