@@ -49,7 +49,7 @@ describe('bridge server', () => {
   ] as const)('refuses a connection with %s', async (_name, target) => {
     server = await startBridgeServer({ rootDir: root, api })
     const [url, origin] = target(server)
-    await expect(tryConnect(url, origin)).rejects.toThrow(/refused 40[13]/)
+    await expect(tryConnect(url as string, origin)).rejects.toThrow(/refused 40[13]/)
   })
 
   it('carries calls, errors and events between window and main process', async () => {

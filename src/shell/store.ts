@@ -43,7 +43,7 @@ export const useAppStore = defineStore('app', {
     singleArmRobotJson: null,
     doubleArmRobotJson: null,
     lastAccess: null,
-    tempJson: markRaw({}),
+    tempJson: markRaw({}) as AppState['tempJson'],
     robot: null,
     baudRate: null,
     port: null,
@@ -67,14 +67,15 @@ export const useAppStore = defineStore('app', {
     getTempJsonByType:
       (state) =>
       (type: WorkspaceMode): Blockly.WorkspaceSvg | null =>
-        state.tempJson[type] ?? null,
+        (state.tempJson as AppState['tempJson'])[type] ?? null,
   },
   actions: {
     setTheme(theme: ThemeName) {
       this.theme = theme
     },
     changeJson({ param, json }: { param: WorkspaceField; json: Blockly.WorkspaceSvg | null }) {
-      this[param] = raw(json)
+      // The state's type is unwrapped by the store; the raw workspace is what is kept.
+      ;(this as unknown as AppState)[param] = raw(json) as Blockly.WorkspaceSvg | null
       this.lastAccess = param
       if (param === 'singleArmRobotJson') {
         this.robotList = [...OFFERED_MODELS]
