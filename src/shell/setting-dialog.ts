@@ -1,4 +1,6 @@
 // What the settings dialog needs beside its screen: build settings, the stored record, the download page.
+// Build settings (Vite env, e.g. in .env.production): VITE_VELARIKIT_VERSION, and the maker's download pages
+// VITE_DOWNLOAD_PAGE_URL_ZH and VITE_DOWNLOAD_PAGE_URL_EN (none by default).
 import { host } from '../platform/host'
 import { DEFAULT_CONFIG, storageGet, STORAGE_KEYS, type SettingsRecord } from './settings-storage'
 
