@@ -131,6 +131,10 @@ const SLIDER_FIELDS: Record<string, string> = {
   bool_slider: 'VAL',
 }
 
+// Four Pellam Z8 sliders had no generator at all, so a saved workspace holding one of them made
+// the whole program fail to generate; they are sliders like every other.
+const pellamSliderTypes = ['trevik_j1_angle_slider', 'angle_slider_trevik', 'coord_slider_trevik', 'jointIndex_slider_trevik']
+
 /** Every slider type that yields its number, in registration order. */
 export const sliderTypes: readonly string[] = [
   ...indexSliderTypes,
@@ -138,6 +142,7 @@ export const sliderTypes: readonly string[] = [
   ...axisSliderTables.flatMap(([word, joints, axes]) => axisSliderTypes(word, joints, axes)),
   'time_slider',
   ...namedSliderTypes,
+  ...pellamSliderTypes,
 ]
 
 export const sliderGenerators: GeneratorTable = Object.fromEntries(
