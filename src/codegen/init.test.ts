@@ -25,7 +25,6 @@ function generated(name: string, program: string): string {
   compiled[name] = program
   return program
 }
-afterAll(() => expect(pyCompileAll(compiled)).toEqual({}))
 
 /** Thread function names are fresh on every run; tests compare programs with them numbered. */
 const withNumberedThreads = (program: string): string => {
@@ -91,6 +90,13 @@ describe('program head', () => {
   it('gives workspace variables one declaration line among the definitions', () => {
     const program = generated('variables', programOf([stack(init(), setX(num(5)))], [x]))
     expect(program).toBe("from velarikit import VelariK5\n\nx = None\n\n\nvr = VelariK5('COM3',115200)\nx = 5\n")
+  })
+  it("shares one definition table with the kit's own blocks: imports first, in the order they were first set", () => {
+    const random = plug(block('math_random_int', undefined, { FROM: num(1), TO: num(6) }))
+    const program = generated('kit imports', programOf([stack(init(), block('text_print', undefined, { TEXT: random }))]))
+    expect(program).toBe(
+      "from velarikit import VelariK5\nimport random\n\n\nvr = VelariK5('COM3',115200)\nprint(random.randint(1, 6))\n",
+    )
   })
 })
 
@@ -173,4 +179,10 @@ describe('blocks without code', () => {
     ])
     expect(program).toBe("from velarikit import VelariK5\n\n\nvr = VelariK5('COM3',115200)\nvr.power_on()\nvr.power_off()\n")
   })
+})
+
+// Last in the file: every program kept by the tests above.
+it('every golden program of the head and the threads compiles', () => {
+  expect(Object.keys(compiled).length).toBeGreaterThan(10)
+  expect(pyCompileAll(compiled)).toEqual({})
 })
