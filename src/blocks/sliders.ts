@@ -275,6 +275,11 @@ function defineSliderSetupBlock(type: string, makeField: () => SliderField): voi
       if (source) reapplyAround(source)
     }
     block.appendDummyInput().appendField(field, 'NUM')
+    // Shadows made from block XML join their parent only after their fields are set: take the
+    // range again once the new blocks are all in place.
+    block.setOnChange((event) => {
+      if (event.type === Blockly.Events.BLOCK_CREATE && (event as Blockly.Events.BlockCreate).ids?.includes(block.id)) reapplyAround(block)
+    })
     block.setInputsInline(true)
     block.setOutput(true, 'Number')
     block.setColour(SLIDER_COLOUR)
