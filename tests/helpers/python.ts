@@ -4,8 +4,9 @@ import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 
-const FIXTURES = path.resolve(__dirname, '../fixtures')
+const FIXTURES = fileURLToPath(new URL('../fixtures', import.meta.url))
 
 function withTempDir<T>(use: (dir: string) => T): T {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'zentile-py-'))
