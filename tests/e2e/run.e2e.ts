@@ -1,0 +1,123 @@
+import { expect, test, type Page } from '@playwright/test'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { launchApp, type LaunchedApp } from './harness'
+
+// Run starts the real Python on the real "tmp.py". Python runs sitecustomize from PYTHONPATH before
+// any program, so the test puts the program's behaviour there; a permissive stand-in for the robot
+// library lets the generated head (import and constructor) run without a robot.
+const SITECUSTOMIZE = `
+import os
+behaviour = os.environ.get("ZENTILE_E2E_BEHAVIOUR")
+if behaviour and os.path.exists(behaviour):
+    with open(behaviour, encoding="utf-8") as source:
+        exec(compile(source.read(), behaviour, "exec"), {"__name__": "__behaviour__"})
+`
+const VELARIKIT = `
+class _Robot:
+    def __init__(self, *args, **kwargs):
+        pass
+    def __getattr__(self, name):
+        return lambda *args, **kwargs: None
+
+def __getattr__(name):
+    return _Robot
+`
+
+const RUNNING = 'The program is running...\n'
+const END = /End of program, time consuming：\d+ ms\nchild process exited with code (\S+)$/
+
+interface RunFixture {
+  app: LaunchedApp
+  behave(program: string): void
+}
+
+async function launchForRuns(): Promise<RunFixture> {
+  const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-run-e2e-'))
+  const pythonPath = path.join(home, 'python-fixture')
+  mkdirSync(path.join(pythonPath, 'velarikit'), { recursive: true })
+  writeFileSync(path.join(pythonPath, 'sitecustomize.py'), SITECUSTOMIZE)
+  writeFileSync(path.join(pythonPath, 'velarikit', '__init__.py'), VELARIKIT)
+  const behaviour = path.join(home, 'behaviour.py')
+  const app = await launchApp({ home, env: { PYTHONPATH: pythonPath, ZENTILE_E2E_BEHAVIOUR: behaviour } })
+  return { app, behave: (program) => writeFileSync(behaviour, program) }
+}
+
+const log = (page: Page) => page.locator('.popup-window__content')
+
+async function runAndWaitForEnd(page: Page): Promise<string> {
+  await expect(page.locator('.run-button')).toBeEnabled({ timeout: 15_000 })
+  await page.locator('.run-button').click()
+  await expect(log(page)).toHaveText(END, { timeout: 20_000 })
+  return (await log(page).textContent()) ?? ''
+}
+
+test.describe('Run and its log', () => {
+  let fixture: RunFixture
+  test.beforeEach(async () => {
+    fixture = await launchForRuns()
+  })
+  test.afterEach(async () => {
+    await fixture.app.close()
+  })
+
+  test('a program that prints three lines: running message, the lines, the end line with code 0', async () => {
+    const { app, behave } = fixture
+    behave('for word in ("one", "two", "three"):\n    print(word)\n')
+    const text = await runAndWaitForEnd(app.page)
+    expect(text.replace(END, '')).toBe(`${RUNNING}one\ntwo\nthree\n`)
+    expect(text.match(END)![1]).toBe('0')
+    // The Run button stays busy while the log is open.
+    await expect(app.page.locator('.run-button')).toHaveClass(/is-loading/)
+
+    // The file that ran is the program the code view shows.
+    await app.page.locator('.popup-window__close').click()
+    await expect(log(app.page)).toHaveCount(0)
+    const ran = readFileSync(path.join(app.configDir, 'tmp.py'), 'utf8')
+    await app.page.locator('.top-menu .el-menu-item', { hasText: 'Python' }).click()
+    const shown = app.page.locator('#python-code')
+    if (ran.trim()) await expect(shown).toHaveText(ran.trim())
+    else await expect(shown).toHaveCount(0)
+  })
+
+  test('output with markup is shown literally', async () => {
+    const { app, behave } = fixture
+    const hostile = '<b>bold</b> <img src=x onerror="document.title=\'hacked\'"> a < b'
+    behave(`print(${JSON.stringify(hostile)})\n`)
+    const text = await runAndWaitForEnd(app.page)
+    expect(text.replace(END, '')).toBe(`${RUNNING}${hostile}\n`)
+    await expect(log(app.page).locator('b, img')).toHaveCount(0)
+    expect(await app.page.title()).not.toBe('hacked')
+  })
+
+  test('closing the log kills a sleeping program; Run again starts a fresh log', async () => {
+    const { app, behave } = fixture
+    const pidFile = path.join(app.home, 'sleeper.pid')
+    behave(
+      `import os, time\nopen(${JSON.stringify(pidFile)}, "w").write(str(os.getpid()))\nprint("started", flush=True)\ntime.sleep(60)\n`,
+    )
+    await expect(app.page.locator('.run-button')).toBeEnabled({ timeout: 15_000 })
+    await app.page.locator('.run-button').click()
+    await expect(log(app.page)).toContainText('started', { timeout: 20_000 })
+    const pid = Number(readFileSync(pidFile, 'utf8'))
+
+    await app.page.locator('.popup-window__close').click()
+    await expect(log(app.page)).toHaveCount(0)
+    await expect
+      .poll(() => {
+        try {
+          process.kill(pid, 0)
+          return 'alive'
+        } catch {
+          return 'gone'
+        }
+      }, { timeout: 10_000 })
+      .toBe('gone')
+
+    behave('print("fresh")\n')
+    const text = await runAndWaitForEnd(app.page)
+    expect(text.replace(END, '')).toBe(`${RUNNING}fresh\n`)
+    expect(existsSync(pidFile)).toBe(true)
+  })
+})
