@@ -1,0 +1,94 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { expect, test, type Page } from '@playwright/test'
+import { launchApp } from './harness'
+
+async function menuCommand(page: Page, label: string): Promise<void> {
+  await page.locator('.menu-button').click()
+  await page.locator('.el-dropdown-menu__item:visible', { hasText: label }).click()
+}
+
+async function pythonCode(page: Page): Promise<string> {
+  await page.locator('.top-menu .el-menu-item', { hasText: 'Python' }).click()
+  const code = (await page.locator('#python-code').textContent()) ?? ''
+  await page.locator('.top-menu .el-menu-item', { hasText: 'Blockly' }).click()
+  return code
+}
+
+/** An Ostrel M4 program saved by an earlier run, on a port and baud rate this machine does not use. */
+const savedProgram = {
+  mode: 'single',
+  json: {
+    blocks: {
+      languageVersion: 0,
+      blocks: [
+        {
+          type: 'init_velari',
+          id: 'init',
+          x: 30,
+          y: 30,
+          deletable: false,
+          movable: false,
+          fields: { ROBOT: 'Ostrel M4', PORT: '/dev/ttyUSB7', BAUD: '1000000' },
+          next: { block: { type: 'power_on', id: 'on', next: { block: { type: 'release_all_servos', id: 'release' } } } },
+        },
+      ],
+    },
+  },
+}
+
+test('a file loaded through the menu is saved back through it and loads again after a restart', async () => {
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'zentile-files-'))
+  const file = path.join(folder, 'ostrel.json')
+  writeFileSync(file, JSON.stringify(savedProgram))
+  const app = await launchApp({ env: { ZENTILE_DIALOG_ANSWER: file } })
+  try {
+    const { page } = app
+    await expect(page.locator('.blocklySvg').first()).toBeVisible()
+    await menuCommand(page, 'Load')
+    // The rebuilt page follows the file's model and keeps this machine's baud rate.
+    await expect.poll(() => pythonCode(page), { timeout: 15_000 }).toContain('from velarikit import OstrelM4')
+    const code = await pythonCode(page)
+    expect(code).toMatch(/vr = OstrelM4\('[^']*',115200\)/)
+    expect(code).toContain('vr.power_on()')
+    expect(code).toContain('vr.release_all_servos()')
+
+    await menuCommand(page, 'Save')
+    await expect.poll(() => JSON.parse(readFileSync(file, 'utf8')).json.blocks.blocks[0].fields.BAUD).toBe('115200')
+    const text = readFileSync(file, 'utf8')
+    expect(text.startsWith('{"mode":"single","json":')).toBe(true)
+    const saved = JSON.parse(text)
+    expect(saved.json.blocks.blocks[0]).toMatchObject({ type: 'init_velari', fields: { ROBOT: 'Ostrel M4' } })
+    expect(saved.json.blocks.blocks[0].next.block).toMatchObject({ type: 'power_on', next: { block: { type: 'release_all_servos' } } })
+
+    await app.restart()
+    await expect(app.page.locator('.blocklySvg').first()).toBeVisible()
+    expect(await pythonCode(app.page)).not.toContain('power_on')
+    await menuCommand(app.page, 'Load')
+    await expect.poll(() => pythonCode(app.page), { timeout: 15_000 }).toContain('vr.release_all_servos()')
+  } finally {
+    await app.close()
+  }
+})
+
+test('a broken file is reported and the open program stays as it was', async () => {
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'zentile-files-'))
+  const file = path.join(folder, 'broken.json')
+  const broken = structuredClone(savedProgram)
+  broken.json.blocks.blocks[0].next.block.next = { block: { type: 'no_such_block', id: 'x' } } as never
+  writeFileSync(file, JSON.stringify(broken))
+  const app = await launchApp({ env: { ZENTILE_DIALOG_ANSWER: file } })
+  try {
+    const { page } = app
+    await expect(page.locator('.blocklySvg').first()).toBeVisible()
+    const before = await pythonCode(page)
+    await menuCommand(page, 'Load')
+    await expect(page.locator('.el-message-box')).toContainText('Loading "broken.json" failed')
+    await expect(page.locator('.el-message-box')).toContainText('no_such_block')
+    await page.locator('.el-message-box .el-button--primary').click()
+    expect(await pythonCode(page)).toBe(before)
+  } finally {
+    await app.close()
+  }
+})
