@@ -4,9 +4,9 @@ import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 
-const FIXTURES = fileURLToPath(new URL('../fixtures', import.meta.url))
+// (under the jsdom environment the module address is not a file address)
+const FIXTURES = path.resolve(__dirname, '../fixtures')
 
 function withTempDir<T>(use: (dir: string) => T): T {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'zentile-py-'))
