@@ -1,0 +1,134 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, inject, nextTick } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import ElementPlus from 'element-plus'
+import App from './App.vue'
+import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
+import { createUiI18n } from './i18n'
+import { createEventBus } from './event-buses'
+import { useAppStore } from './store'
+import { changePortStatus } from '../robotlink/port-status'
+
+// Stand-ins for the two pages that count how often they are made and resized.
+const made = { BlocklyPage: 0, PythonCodePage: 0 }
+const resized = vi.fn()
+const StubBlocklyPage = defineComponent({
+  name: 'BlocklyPage',
+  setup(_props, { expose }) {
+    made.BlocklyPage += 1
+    const reload = inject<() => Promise<void>>('reload')
+    expose({ resizeWorkspace: resized, reload })
+    return () => h('div', { id: 'BlocklyPage' }, 'editor')
+  },
+})
+const StubCodePage = defineComponent({
+  name: 'PythonCodePage',
+  setup() {
+    made.PythonCodePage += 1
+    return () => h('div', 'code')
+  },
+})
+
+let testHost: TestHost
+let wrapper: VueWrapper | null = null
+
+async function mountApp(fakeBins: Record<string, string> = {}) {
+  testHost = await installTestHost()
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', redirect: '/blockly' },
+      { path: '/blockly', name: 'BlocklyPage', component: StubBlocklyPage },
+      { path: '/python-code', name: 'PythonCodePage', component: StubCodePage },
+    ],
+  })
+  await router.push('/blockly')
+  await router.isReady()
+  void fakeBins
+  wrapper = mount(App, {
+    global: { plugins: [pinia, router, createUiI18n(), ElementPlus], provide: { EventBus: createEventBus() }, stubs: { ControllerDrawer: true } },
+    attachTo: document.body,
+  })
+  await flushPromises()
+  return { router, store: useAppStore(), wrapper }
+}
+
+afterEach(async () => {
+  wrapper?.unmount()
+  wrapper = null
+  changePortStatus(false)
+  made.BlocklyPage = made.PythonCodePage = 0
+  resized.mockClear()
+  vi.useRealTimers()
+  await testHost?.dispose()
+})
+
+describe('main window', () => {
+  it('shows the tabs of the routes it has, and no dual-arm tab', async () => {
+    const { wrapper } = await mountApp()
+    const labels = wrapper.findAll('.el-menu-item').map((item) => item.text())
+    expect(labels).toEqual(['Blockly', 'Python'])
+  })
+
+  it('keeps pages alive across tab switches and rebuilds only the current page on reload', async () => {
+    const { router, wrapper } = await mountApp()
+    await router.push('/python-code')
+    await router.push('/blockly')
+    await flushPromises()
+    expect(made).toEqual({ BlocklyPage: 1, PythonCodePage: 1 })
+    const page = wrapper.findComponent(StubBlocklyPage)
+    await (page.vm as unknown as { reload: () => Promise<void> }).reload()
+    await nextTick()
+    await flushPromises()
+    expect(made.BlocklyPage).toBe(2)
+    // The cached code view was destroyed too: it is made anew on its next visit.
+    await router.push('/python-code')
+    await flushPromises()
+    expect(made.PythonCodePage).toBe(2)
+  })
+
+  it('keeps Run disabled while no Python 3 answered, and while the control panel holds the port', async () => {
+    const { wrapper } = await mountApp()
+    const runButton = () => wrapper.find('.run-button')
+    expect(runButton().attributes('disabled')).toBeDefined()
+    expect(wrapper.find('.python-warning').exists()).toBe(true)
+    const runner = (wrapper.vm as unknown as { $: { setupState: { cannotRun: boolean } } }).$.setupState
+    runner.cannotRun = false
+    await nextTick()
+    expect(runButton().attributes('disabled')).toBeUndefined()
+    changePortStatus(true)
+    await nextTick()
+    expect(runButton().attributes('disabled')).toBeDefined()
+    changePortStatus(false)
+    await nextTick()
+    expect(runButton().attributes('disabled')).toBeUndefined()
+  })
+
+  it('resizes the editor 600 ms after the last resize, or only flags it while the code view shows', async () => {
+    const { router, store } = await mountApp()
+    vi.useFakeTimers()
+    window.dispatchEvent(new Event('resize'))
+    vi.advanceTimersByTime(300)
+    window.dispatchEvent(new Event('resize'))
+    vi.advanceTimersByTime(599)
+    expect(resized).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(resized).toHaveBeenCalledTimes(1)
+    expect(store.resize).toBe(true)
+
+    store.setResize(false)
+    vi.useRealTimers()
+    await router.push('/python-code')
+    await flushPromises()
+    vi.useFakeTimers()
+    window.dispatchEvent(new Event('resize'))
+    vi.advanceTimersByTime(600)
+    expect(resized).toHaveBeenCalledTimes(1)
+    expect(store.resize).toBe(true)
+  })
+})
