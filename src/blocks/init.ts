@@ -1,5 +1,5 @@
 // The two blocks that belong to no family: the robot init block and the parallel branches.
-import type * as Blockly from 'blockly/core'
+import * as Blockly from 'blockly/core'
 import { robotConstants as rc } from '../shell/robot-constants'
 import { defineBlock, defineSetupBlock, getPortList, msg, statement, type DropdownOptions } from './scheme'
 
@@ -54,6 +54,9 @@ export function defineInitBlocks(): void {
     },
     (block: Blockly.Block) => {
       block.setTooltip(() => `Initialize the ${block.getFieldValue('ROBOT')} instance.`)
+      // The kit would check a new value against the options it saw last; ports come and go.
+      const port = block.getField('PORT') as Blockly.FieldDropdown
+      port.getOptions = () => Blockly.FieldDropdown.prototype.getOptions.call(port, false)
       block.setDeletable(false)
       block.setMovable(false)
     },
