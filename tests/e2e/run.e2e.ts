@@ -2,11 +2,11 @@ import { expect, test, type Page } from '@playwright/test'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { launchApp, type LaunchedApp } from './harness'
+import { launchApp, repoRoot, type LaunchedApp } from './harness'
 
 // Run starts the real Python on the real "tmp.py". Python runs sitecustomize from PYTHONPATH before
-// any program, so the test puts the program's behaviour there; a permissive stand-in for the robot
-// library lets the generated head (import and constructor) run without a robot.
+// any program, so the test puts the program's behaviour there; the generated program itself then runs
+// against the recording stand-in of the robot library.
 const SITECUSTOMIZE = `
 import os
 behaviour = os.environ.get("ZENTILE_E2E_BEHAVIOUR")
@@ -14,34 +14,42 @@ if behaviour and os.path.exists(behaviour):
     with open(behaviour, encoding="utf-8") as source:
         exec(compile(source.read(), behaviour, "exec"), {"__name__": "__behaviour__"})
 `
-const VELARIKIT = `
-class _Robot:
-    def __init__(self, *args, **kwargs):
-        pass
-    def __getattr__(self, name):
-        return lambda *args, **kwargs: None
-
-def __getattr__(name):
-    return _Robot
-`
-
 const RUNNING = 'The program is running...\n'
 const END = /End of program, time consuming：\d+ ms\nchild process exited with code (\S+)$/
 
 interface RunFixture {
   app: LaunchedApp
   behave(program: string): void
+  /** The robot-library calls the runs made, one JSON record each. */
+  calls(): unknown[]
 }
 
 async function launchForRuns(): Promise<RunFixture> {
   const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-run-e2e-'))
   const pythonPath = path.join(home, 'python-fixture')
-  mkdirSync(path.join(pythonPath, 'velarikit'), { recursive: true })
+  mkdirSync(pythonPath, { recursive: true })
   writeFileSync(path.join(pythonPath, 'sitecustomize.py'), SITECUSTOMIZE)
-  writeFileSync(path.join(pythonPath, 'velarikit', '__init__.py'), VELARIKIT)
   const behaviour = path.join(home, 'behaviour.py')
-  const app = await launchApp({ home, env: { PYTHONPATH: pythonPath, ZENTILE_E2E_BEHAVIOUR: behaviour } })
-  return { app, behave: (program) => writeFileSync(behaviour, program) }
+  const record = path.join(home, 'velarikit-calls.jsonl')
+  const app = await launchApp({
+    home,
+    env: {
+      PYTHONPATH: [pythonPath, path.join(repoRoot, 'tests', 'fixtures')].join(path.delimiter),
+      ZENTILE_E2E_BEHAVIOUR: behaviour,
+      VELARIKIT_RECORD: record,
+    },
+  })
+  return {
+    app,
+    behave: (program) => writeFileSync(behaviour, program),
+    calls: () =>
+      existsSync(record)
+        ? readFileSync(record, 'utf8')
+            .split('\n')
+            .filter(Boolean)
+            .map((line) => JSON.parse(line) as unknown)
+        : [],
+  }
 }
 
 const log = (page: Page) => page.locator('.popup-window__content')
@@ -63,11 +71,13 @@ test.describe('Run and its log', () => {
   })
 
   test('a program that prints three lines: running message, the lines, the end line with code 0', async () => {
-    const { app, behave } = fixture
+    const { app, behave, calls } = fixture
     behave('for word in ("one", "two", "three"):\n    print(word)\n')
     const text = await runAndWaitForEnd(app.page)
     expect(text.replace(END, '')).toBe(`${RUNNING}one\ntwo\nthree\n`)
     expect(text.match(END)![1]).toBe('0')
+    // The generated program of the fresh workspace (its init block) made the robot on the default port and baud.
+    expect(calls()).toEqual([{ robot: 'VelariK5', method: '__init__', args: ['null', 115200] }])
     // The Run button stays busy while the log is open.
     await expect(app.page.locator('.run-button')).toHaveClass(/is-loading/)
 
