@@ -49,9 +49,9 @@ function plug(parent: Blockly.Block, input: string, child: Blockly.Block): Block
   return child
 }
 
-const range = (block: Blockly.Block, name = 'NUM') => {
+const range = (block: Blockly.Block, name = 'NUM'): [number, number, number] => {
   const field = block.getField(name) as SliderField
-  return [field.getMin(), field.getMax(), field.getValue()]
+  return [field.getMin(), field.getMax(), Number(field.getValue())]
 }
 
 describe('slider blocks', () => {
