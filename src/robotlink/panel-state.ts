@@ -19,6 +19,9 @@ export type JointField = (typeof JOINT_FIELDS)[number]
 export type CoordField = (typeof COORD_FIELDS)[number]
 export type ValueField = JointField | CoordField
 
+export const BASE_SPEED_KEYS = ['front', 'back', 'left', 'right', 'ct', 'clt'] as const
+export type BaseSpeedKey = (typeof BASE_SPEED_KEYS)[number]
+
 export function createPanelState() {
   const values = {} as Record<ValueField, number>
   for (const f of [...JOINT_FIELDS, ...COORD_FIELDS]) values[f] = 0
@@ -47,6 +50,11 @@ export function createPanelState() {
     },
     activeNames: ['1'],
     // mobile bases
+    sliderLimit: [1, 127] as [number, number],
+    sliderValue: { front: 1, left: 1, right: 1, back: 1, ct: 1, clt: 1 } as Record<BaseSpeedKey, number>,
+    plusSliderLimit: [0.01, 1.6] as [number, number],
+    plusTurnSliderLimit: [0.01, 7.27] as [number, number],
+    plusSliderValue: { front: 1, left: 1, right: 1, back: 1, ct: 1, clt: 1 } as Record<BaseSpeedKey, number>,
     isAGVOverTw: false,
     agvCurrentDirection: null as string | null,
     // "sennik Q6" poll
