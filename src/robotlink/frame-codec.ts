@@ -244,6 +244,8 @@ export function proGripperValueOf(frame: ArrayLike<number>): number {
   return frame[frame.length - 2]
 }
 
+const UPPER_HEX = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, '0').toUpperCase())
+
 function round(v: number): number {
   // Keep printed values free of binary noise (90.5, not 90.50000000000001).
   return Math.round(v * 1e6) / 1e6
@@ -254,39 +256,39 @@ function round(v: number): number {
  * LEN at `lengthOffset`, then CODE and the data.
  */
 export function parseReply(frame: ArrayLike<number>, lengthOffset = 2, dualArm = false): RobotReply {
-  const bytes = Array.from(frame)
+  const length = frame.length
   let start = -1
-  for (let i = 0; i + 1 < bytes.length; i++) {
-    if (bytes[i] === HEADER_BYTE && bytes[i + 1] === HEADER_BYTE) {
+  for (let i = 0; i + 1 < length; i++) {
+    if (frame[i] === HEADER_BYTE && frame[i + 1] === HEADER_BYTE) {
       start = i
       break
     }
   }
-  if (start < 0 || start + lengthOffset + 1 >= bytes.length) return { values: null, code: null }
-  const dataLength = bytes[start + lengthOffset] - 2
-  const code = byteToHex(bytes[start + lengthOffset + 1]).toUpperCase()
+  if (start < 0 || start + lengthOffset + 1 >= length) return { values: null, code: null }
+  const dataLength = frame[start + lengthOffset] - 2
+  const code = UPPER_HEX[frame[start + lengthOffset + 1] & 0xff]
   const dataStart = start + lengthOffset + 2
   let values: number[] | null = null
-  if (VALUE_LENGTHS.has(dataLength) && dataStart + dataLength <= bytes.length) {
-    if (dataLength === 1) values = [bytes[dataStart]]
+  if (VALUE_LENGTHS.has(dataLength) && dataStart + dataLength <= length) {
+    if (dataLength === 1) values = [frame[dataStart]]
     else {
-      values = []
-      for (let i = dataStart; i + 1 < dataStart + dataLength; i += 2) {
-        const w = (bytes[i] << 8) | bytes[i + 1]
-        values.push(w > NEGATIVE_WORD_ABOVE ? w - 65536 : w)
+      values = new Array(dataLength >> 1)
+      for (let k = 0, i = dataStart; k < values.length; k++, i += 2) {
+        const w = (frame[i] << 8) | frame[i + 1]
+        values[k] = w > NEGATIVE_WORD_ABOVE ? w - 65536 : w
       }
     }
   }
   if (values) {
     if (ANGLE_CODES.includes(code) || (dualArm && DUAL_ANGLE_CODES.includes(code))) {
-      values = values.map((v) => round(v / 100))
+      for (let k = 0; k < values.length; k++) values[k] = round(values[k] / 100)
     } else if (COORD_CODES.includes(code) || (dualArm && code === CommandCode.GET_BASE_COORD)) {
-      values = values.map((v, i) => round(i < 3 ? v / 10 : v / 100))
+      for (let k = 0; k < values.length; k++) values[k] = round(k < 3 ? values[k] / 10 : values[k] / 100)
     }
   }
-  if (code === CommandCode.PRO_GRIPPER_VALUE) values = [proGripperValueOf(bytes.slice(start))]
+  if (code === CommandCode.PRO_GRIPPER_VALUE) values = [proGripperValueOf(Array.prototype.slice.call(frame, start))]
   if (dualArm && values && DUAL_TAGGED_CODES.includes(code)) {
-    values = [...values, Number(byteToHex(bytes[start + 2]).replace(/^0/, ''))]
+    values.push(Number(byteToHex(frame[start + 2]).replace(/^0/, '')))
   }
   return { values, code }
 }
