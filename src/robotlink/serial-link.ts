@@ -38,11 +38,12 @@ export const createSerialPort = (path: string, baud: number | string): SerialPor
   createPlatformSerialPort(path, typeof baud === 'number' ? baud : parseInt(baud, 10))
 
 let platformName = ''
-/** Asks the main process once for its operating system. */
+/** Asks the main process for its operating system. */
 export async function loadPlatform(): Promise<string> {
-  if (!platformName) platformName = (await host().environment()).platform
+  platformName = (await host().environment()).platform
   return platformName
 }
+/** The operating system of the main process, once a link has asked for it. */
 export function getPlatform(): string {
   return platformName
 }
@@ -105,7 +106,11 @@ export function createSerialLink(options: SerialLinkOptions) {
   let openingPort: SerialPortHandle | null = null
   let pendingClose: Promise<void> = Promise.resolve()
   let pollTimer: ReturnType<typeof setInterval> | null = null
-  loadPlatform().catch(() => undefined)
+  let platform = ''
+  const platformKnown = loadPlatform().then(
+    (name) => void (platform = name),
+    () => undefined,
+  )
 
   // --- sessions and their timers ---
   let session = 0
@@ -162,13 +167,13 @@ export function createSerialLink(options: SerialLinkOptions) {
 
   async function getPorts(): Promise<void> {
     let list: SerialPortInfo[]
+    await platformKnown
     try {
-      await loadPlatform()
       list = [...(await listSerialPorts())]
     } catch {
       return
     }
-    if (getPlatform() === 'linux') {
+    if (platform === 'linux') {
       // Whole paths are compared: a listed "/dev/ttyS30" must not hide "/dev/ttyS3".
       const listed = new Set(list.map((p) => p.path))
       for (const path of LINUX_EXTRA_PORTS) if (!listed.has(path)) list.push({ path })
@@ -235,7 +240,7 @@ export function createSerialLink(options: SerialLinkOptions) {
     return writeFrame(port, frame)
   }
 
-  const getTimeoutBySystem = () => (getPlatform() === 'linux' ? randomBetween(100, 150) : 80)
+  const getTimeoutBySystem = () => (platform === 'linux' ? randomBetween(100, 150) : 80)
 
   /** A read request: resolves once the frame is on its way and the pacing delay has passed. */
   function request(frame: string): Promise<void> {
