@@ -273,20 +273,30 @@ describe('loading keeps saved slider values', () => {
     },
   }
 
-  test('a saved Z of 400 on a Velari K5 comes back as 400, in the range of axis 3', () => {
-    Blockly.serialization.workspaces.load(structuredClone(k5Coord), ws)
-    expect(range(ws.getBlockById('val')!)).toEqual([-70, 412.67, 400])
-    expect(Blockly.serialization.workspaces.save(ws)).toEqual(k5Coord)
-  })
+  function editor(kind: 'headless' | 'rendered'): Blockly.Workspace {
+    if (kind === 'headless') return new Blockly.Workspace()
+    const div = document.createElement('div')
+    document.body.appendChild(div)
+    return Blockly.inject(div, { sounds: false })
+  }
 
-  test('the same holds for block XML', async () => {
-    Blockly.serialization.workspaces.load(structuredClone(k5Coord), ws)
-    const xml = Blockly.Xml.domToText(Blockly.Xml.workspaceToDom(ws))
-    const other = new Blockly.Workspace()
-    Blockly.Xml.domToWorkspace(Blockly.utils.xml.textToDom(xml), other)
-    await tick()
-    expect(range(other.getBlockById('val')!)).toEqual([-70, 412.67, 400])
-    other.dispose()
+  test.each([
+    ['headless', 'JSON'],
+    ['headless', 'XML'],
+    ['rendered', 'JSON'],
+    ['rendered', 'XML'],
+  ] as const)('a saved Z of 400 on a Velari K5 comes back as 400 in the range of axis 3 (%s, %s)', async (kind, format) => {
+    const target = editor(kind)
+    if (format === 'JSON') {
+      Blockly.serialization.workspaces.load(structuredClone(k5Coord), target)
+      expect(Blockly.serialization.workspaces.save(target)).toEqual(k5Coord)
+    } else {
+      Blockly.serialization.workspaces.load(structuredClone(k5Coord), ws)
+      Blockly.Xml.domToWorkspace(Blockly.Xml.workspaceToDom(ws), target)
+      await tick()
+    }
+    expect(range(target.getBlockById('val')!)).toEqual([-70, 412.67, 400])
+    target.dispose()
   })
 
   test('a freshly loaded pair takes the range of the index it holds', () => {
