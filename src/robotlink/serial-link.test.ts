@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { SerialPort } from 'serialport'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
+import { installHost } from '../platform/host'
 import { startSimRobot, type SimRobot, type SimRobotOptions } from '../../tests/fixtures/sim-robot/sim-robot'
 import { createPanelState, type PanelState } from './panel-state'
 import { createSerialLink, type LinkStore, type NotifyOptions, type RovelPlusLink, type SerialLink } from './serial-link'
@@ -162,6 +163,34 @@ describe('serial link over a pty', () => {
     expect(r.status.at(-1)).toBe(false)
     expect(r.state.connect).toBe(true)
     expect(r.state.coorx).toBe(0)
+  })
+
+  it('the "RovelG2" asks its firmware once and takes the new frame layout from version 12', async () => {
+    const cases: [number | null, boolean][] = [
+      [11, false],
+      [12, true],
+      [null, false],
+    ]
+    const linked = await Promise.all(cases.map(([baseVersion]) => linkUp('RovelG2', { baseVersion })))
+    await wait(1800)
+    for (const [i, r] of linked.entries()) {
+      expect(r.sim!.received.map((q) => q.frame)).toEqual(['FE FE 02 20 FA', 'FE FE 02 23 FA', 'FE FE 03 65 01 FA', 'FE FE 01 03 04'])
+      expect(r.state.isAGVOverTw, `version ${cases[i][0]}`).toBe(cases[i][1])
+    }
+  })
+
+  it('an Arduino Mega gets its first reads one second after opening', async () => {
+    const s = await sim()
+    installHost({ ...testHost.api, listSerialPorts: async () => [{ path: s.portPath, vendorId: '2341', productId: '0042' }, { path: '/dev/other' }] })
+    try {
+      const r = rig('Velari K7', s.portPath)
+      await r.link.getPorts()
+      r.state.serialIsOpen = true
+      await until(() => s.codes().includes('20'), 3000, 'the first read')
+      expect(s.received[0].at).toBeGreaterThanOrEqual(1150)
+    } finally {
+      installHost(testHost.api)
+    }
   })
 
   it('the "sennik Q6" reads its lines after opening', async () => {
