@@ -86,6 +86,34 @@ describe('send_angles_1', () => {
     if (withIds) expect(Blockly.serialization.workspaces.save(main)).toEqual(file)
   })
 
+  test.each([
+    ['block XML', (file: ReturnType<typeof savedFile>) => {
+      const source = new Blockly.Workspace()
+      Blockly.serialization.workspaces.load(file, source)
+      const xml = Blockly.Xml.workspaceToDom(source)
+      source.dispose()
+      Blockly.Xml.domToWorkspace(xml, main)
+    }],
+    ['a single pasted block state', (file: ReturnType<typeof savedFile>) => {
+      Blockly.serialization.blocks.append(file.blocks.blocks[0] as Blockly.serialization.blocks.State, main)
+    }],
+  ])('%s with a J7 keeps the seven joints, their values and the seven-joint text', (_name, load) => {
+    Blockly.common.setMainWorkspace(new Blockly.Workspace() as Blockly.WorkspaceSvg)
+    const file = savedFile('Tolvar', true)
+    // build the state in a seven-joint workspace, then read it into one that has no init block yet
+    load(structuredClone(file))
+    const block = main.getBlocksByType('send_angles_1', false)[0]
+    expect(inputNames(block)).toEqual(SEVEN)
+    expect(['J1', 'J6', 'J7', 'SPEED'].map((name) => block.getInputTargetBlock(name)?.getFieldValue('NUM'))).toEqual([1, 6, 7, 50])
+    expect(labels(block)).toEqual(templateLabels('TOLVAR_SEND_ANGLES'))
+  })
+
+  test('a six-joint block made outside a load never grows a J7', () => {
+    const block = main.newBlock('send_angles_1')
+    expect(block.getInput('J7')).toBeNull()
+    expect(inputNames(block)).toEqual(SIX)
+  })
+
   test('a six-joint file loads with six joints, and loading leaves nothing behind for later blocks', () => {
     Blockly.serialization.workspaces.load(savedFile('Velari K5', false), main)
     expect(inputNames(main.getBlocksByType('send_angles_1', false)[0])).toEqual(SIX)

@@ -177,6 +177,26 @@ export function sendAngles1Record(sevenJoints: boolean): DefinitionRecord {
   }
 }
 
+/**
+ * Turns a six-joint block that is being read from a file into the seven-joint form when the file
+ * gives it a J7: a J7 input before SPEED and the labels of the seven-joint text.
+ */
+function addSeventhJoint(block: Blockly.Block): void {
+  block.appendValueInput('J7').setCheck('Number')
+  block.moveInputBefore('J7', 'SPEED')
+  const labels = Blockly.utils.parsing
+    .replaceMessageReferences(msg('TOLVAR_SEND_ANGLES'))
+    .split(/%\d+/)
+    .map((text) => text.trim())
+  const inputs = ['J1', 'J2', 'J3', 'J4', 'J5', 'J6', 'J7', 'SPEED'].map((name) => block.getInput(name)!)
+  if (labels.length < inputs.length) return
+  inputs.forEach((input, i) => {
+    const label = input.fieldRow.find((field) => field instanceof Blockly.FieldLabel)
+    if (label) label.setValue(labels[i])
+    else if (labels[i]) input.insertFieldAt(0, labels[i])
+  })
+}
+
 function defineSendAngles1(): void {
   Blockly.Blocks['send_angles_1'] = {
     init(this: Blockly.Block) {
@@ -184,6 +204,14 @@ function defineSendAngles1(): void {
       const seven =
         loadHints.sevenJointRobot || loadHints.sevenJointIds.has(this.id) || isTolvarWorkspace() || isPellamWorkspace()
       this.jsonInit(sendAngles1Record(seven))
+      if (seven) return
+      // Block XML gives no word before the inputs are read: a J7 asked for while this block is
+      // still being built from a file (events are off then) makes it a seven-joint block.
+      const getInput = this.getInput.bind(this)
+      this.getInput = (name: string) => {
+        if (name === 'J7' && !this.initialized && !Blockly.Events.isEnabled() && !getInput('J7')) addSeventhJoint(this)
+        return getInput(name)
+      }
     },
   }
 }
