@@ -87,7 +87,7 @@ describe('zenity', () => {
     const program = path.join(bin, 'zenity')
     writeFileSync(program, `#!/bin/sh\nfor a in "$@"; do printf '%s\\t' "$a" >> "${record}"; done\necho >> "${record}"\n${script}\n`)
     chmodSync(program, 0o755)
-    const env = { ...process.env, PATH: `${bin}:${process.env.PATH}` }
+    const env: NodeJS.ProcessEnv = { ...process.env, PATH: `${bin}:${process.env.PATH}` }
     delete env.ZENTILE_DIALOG_ANSWER
     delete env.ZENTILE_DIALOG_CONFIRM
     const calls = () =>
