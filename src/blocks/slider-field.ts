@@ -3,8 +3,11 @@ import * as Blockly from 'blockly/core'
 import { FieldSlider, type FieldSliderOptions } from '@blockly/field-slider'
 
 export class SliderField extends FieldSlider {
-  /** Called once the field's block and the blocks around it exist (after a load, too). */
-  onBlockReady: ((field: SliderField) => void) | null = null
+  /**
+   * Called when a field's block has its place among other blocks: before a saved value is read
+   * into it (a file puts the block in place first) and once the block is built.
+   */
+  static whenPlaced: ((field: SliderField) => void) | null = null
 
   static override fromJson(options: FieldSliderOptions): SliderField {
     return new this(options.value, undefined, undefined, undefined, undefined, options)
@@ -12,7 +15,17 @@ export class SliderField extends FieldSlider {
 
   override initModel(): void {
     super.initModel()
-    this.onBlockReady?.(this)
+    SliderField.whenPlaced?.(this)
+  }
+
+  override loadState(state: unknown): void {
+    SliderField.whenPlaced?.(this)
+    super.loadState(state)
+  }
+
+  override fromXml(fieldElement: Element): void {
+    SliderField.whenPlaced?.(this)
+    super.fromXml(fieldElement)
   }
 
   /**

@@ -299,6 +299,16 @@ describe('loading keeps saved slider values', () => {
     target.dispose()
   })
 
+  test('the general angle slider keeps an angle beyond its own range that its joint allows', () => {
+    const state = structuredClone(k5Coord)
+    const inputs = state.blocks.blocks[0].inputs
+    inputs.ID.shadow = { type: 'jointIndex_slider_tolvar', id: 'idx', fields: { NUM: 7 } }
+    inputs.VALUE.shadow = { type: 'angle_slider', id: 'val', fields: { NUM: 175 } }
+    Blockly.serialization.workspaces.load(structuredClone(state), ws)
+    expect(range(ws.getBlockById('val')!)).toEqual([-180, 180, 175])
+    expect(Blockly.serialization.workspaces.save(ws)).toEqual(state)
+  })
+
   test('a freshly loaded pair takes the range of the index it holds', () => {
     const state = structuredClone(k5Coord)
     state.blocks.blocks[0].inputs.ID.shadow.fields.NUM = 1

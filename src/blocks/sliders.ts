@@ -3,7 +3,7 @@
 import * as Blockly from 'blockly/core'
 import { isPellamWorkspace } from '../workspace/workspace-helpers'
 import { SliderField } from './slider-field'
-import { defineJsonBlocks, defineSetupBlock, type DefinitionRecord } from './scheme'
+import { defineBlock, defineJsonBlocks, defineSetupBlock, type DefinitionRecord } from './scheme'
 import * as limits from './limit-tables'
 import type { LimitTable } from './limit-tables'
 
@@ -267,19 +267,28 @@ export function indexSliderValidator(this: unknown, index: number | string): und
   return undefined
 }
 
+const takesPartInReRanging = (block: Blockly.Block) => indexRows.has(block.type) || reRangeableTypes.has(block.type)
+
+/**
+ * Loading never changes a saved value: an index slider's range is applied to its neighbour before
+ * the neighbour's saved value is read and again once the blocks are built.
+ */
+function whenSliderPlaced(field: SliderField): void {
+  const block = field.getSourceBlock()
+  if (block && takesPartInReRanging(block)) reapplyAround(block)
+}
+
+/** Shadows made from block XML join their parent only after their fields are set: take the range again once the new blocks are all in place. */
+function reapplyWhenCreated(block: Blockly.Block): void {
+  block.setOnChange((event) => {
+    if (event.type === Blockly.Events.BLOCK_CREATE && (event as Blockly.Events.BlockCreate).ids?.includes(block.id)) reapplyAround(block)
+  })
+}
+
 function defineSliderSetupBlock(type: string, makeField: () => SliderField): void {
   defineSetupBlock(type, (block) => {
-    const field = makeField()
-    field.onBlockReady = (f) => {
-      const source = f.getSourceBlock()
-      if (source) reapplyAround(source)
-    }
-    block.appendDummyInput().appendField(field, 'NUM')
-    // Shadows made from block XML join their parent only after their fields are set: take the
-    // range again once the new blocks are all in place.
-    block.setOnChange((event) => {
-      if (event.type === Blockly.Events.BLOCK_CREATE && (event as Blockly.Events.BlockCreate).ids?.includes(block.id)) reapplyAround(block)
-    })
+    block.appendDummyInput().appendField(makeField(), 'NUM')
+    reapplyWhenCreated(block)
     block.setInputsInline(true)
     block.setOutput(true, 'Number')
     block.setColour(SLIDER_COLOUR)
@@ -349,7 +358,11 @@ export const axisSliderTypes = [...trevikAxisSliderTypes, ...axisSliderRecords.m
 
 /** The slider blocks and the Pellam Z8 axis sliders (one batch), then the two built in setup code. */
 export function defineSliderBlocks(): void {
+  SliderField.whenPlaced = whenSliderPlaced
   defineJsonBlocks([servosAddressRecord, ...sliderBlockRows.map(sliderRecord), ...trevikAxisSliderRecords])
+  // The general angle slider also follows an index slider beside it (the seven-joint limit blocks).
+  const angle = sliderRecord(sliderBlockRows.find(([type]) => type === 'angle_slider')!)
+  defineBlock('angle_slider', angle, reapplyWhenCreated)
   defineSetupBlock('kessa_y_slider', (block) => {
     block.appendDummyInput().appendField(new SliderField(0, -40, 260, undefined, kessaYValidator), 'NUM')
     block.setOutput(true, 'Number')
