@@ -39,6 +39,9 @@ function requireId(value: unknown): string {
   return id
 }
 
+/** How long a child's output pieces are gathered before they are sent to the window. */
+const OUTPUT_BATCH_MS = 10
+
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1'])
 
 export function defaultOpenExternal(url: string): Promise<void> {
@@ -94,17 +97,36 @@ export function createHostServices(options: HostServicesOptions) {
       processes.set(id, child)
       child.stdout?.setEncoding('utf8')
       child.stderr?.setEncoding('utf8')
-      child.stdout?.on('data', (data: string) => options.emit({ kind: 'process-output', id, stream: 'stdout', data }))
-      child.stderr?.on('data', (data: string) => options.emit({ kind: 'process-output', id, stream: 'stderr', data }))
+      // An unbuffered program sends every print as its own tiny piece; one event each floods the window.
+      // Pieces within OUTPUT_BATCH_MS go out together, one event per run of the same stream, in order.
+      let queued: { stream: 'stdout' | 'stderr'; data: string }[] = []
+      let batchTimer: ReturnType<typeof setTimeout> | null = null
+      const flushOutput = () => {
+        if (batchTimer) clearTimeout(batchTimer)
+        batchTimer = null
+        const pieces = queued
+        queued = []
+        for (const piece of pieces) options.emit({ kind: 'process-output', id, stream: piece.stream, data: piece.data })
+      }
+      const queueOutput = (stream: 'stdout' | 'stderr', data: string) => {
+        const last = queued[queued.length - 1]
+        if (last && last.stream === stream) last.data += data
+        else queued.push({ stream, data })
+        batchTimer ??= setTimeout(flushOutput, OUTPUT_BATCH_MS)
+      }
+      child.stdout?.on('data', (data: string) => queueOutput('stdout', data))
+      child.stderr?.on('data', (data: string) => queueOutput('stderr', data))
       child.stdin?.on('error', () => undefined)
       child.once('error', (error) => {
         processes.delete(id)
+        flushOutput()
         options.emit({ kind: 'process-error', id, name: error.name, message: error.message })
       })
       // 'close' waits for the output streams, so every chunk is sent before the exit.
       child.once('close', (code, signal) => {
         if (!processes.has(id)) return
         processes.delete(id)
+        flushOutput()
         options.emit({ kind: 'process-exit', id, code, signal })
       })
     },

@@ -37,9 +37,29 @@ describe('PopupWindow', () => {
       open(`The program is running...\n${text}\n`)
       await nextTick()
       expect(contentElement()!.textContent).toBe(`The program is running...\n${text}\n`)
-      expect(contentElement()!.children).toHaveLength(0)
+      expect(contentElement()!.querySelectorAll('b, img, script')).toHaveLength(0)
     },
   )
+
+  it('shows exactly the content while it grows piece by piece and when a new run replaces it', async () => {
+    const popup = open('')
+    const steps = [
+      'The program is running...\n',
+      'The program is running...\nhal',
+      'The program is running...\nhalf a line\nand ',
+      'The program is running...\nhalf a line\nand <i>more</i>\n\n',
+      'The program is running...\nhalf a line\nand <i>more</i>\n\nEnd',
+      // A new run starts a new log.
+      'The program is running...\n',
+      'The program is running...\nfresh\n',
+    ]
+    for (const content of steps) {
+      await popup.setProps({ content })
+      await nextTick()
+      expect(contentElement()!.textContent).toBe(content)
+    }
+    expect(contentElement()!.querySelectorAll('i')).toHaveLength(0)
+  })
 
   it('is absent while not shown and its close button asks to close with false', async () => {
     wrapper = mount(PopupWindow, { props: { show: false, content: 'x' }, attachTo: document.body })

@@ -27,6 +27,7 @@ async function runnerFor(program: string | (() => string)) {
   return runner
 }
 
+const RUNNING = 'The program is running...\n'
 const ended = /End of program, time consuming：\d+ ms\nchild process exited with code (\S+)$/
 
 function processIds(host: TestHost): Set<string> {
@@ -177,6 +178,25 @@ describe('Run', () => {
     expect(chunks.length).toBeGreaterThan(1)
     expect(runner.runResp.value).toContain('a中 b😀\n')
     expect(runner.runResp.value).not.toContain('\ufffd')
+  })
+
+  it('keeps standard output and error in arrival order', async () => {
+    const runner = await runnerFor(
+      'import sys, time\nfor n in range(3):\n  print("out", n)\n  time.sleep(0.1)\n  print("err", n, file=sys.stderr)\n  time.sleep(0.1)\n',
+    )
+    await runner.run()
+    await vi.waitFor(() => expect(runner.runResp.value).toMatch(ended), { timeout: 15000 })
+    expect(runner.runResp.value.replace(ended, '')).toBe(`${RUNNING}out 0\nerr 0\nout 1\nerr 1\nout 2\nerr 2\n`)
+  })
+
+  it("a chatty program's output arrives whole, in order and in few pieces", async () => {
+    const runner = await runnerFor('for n in range(5000):\n  print(n)\n')
+    await runner.run()
+    await vi.waitFor(() => expect(runner.runResp.value).toMatch(ended), { timeout: 15000 })
+    const expected = Array.from({ length: 5000 }, (_, n) => `${n}\n`).join('')
+    expect(runner.runResp.value.replace(ended, '')).toBe(`${RUNNING}${expected}`)
+    // Python sends each print on its own; the window must not get an event for every one.
+    expect(testHost!.events.filter((e) => e.kind === 'process-output').length).toBeLessThan(100)
   })
 
   it("runs the store's current workspace, also after it changed", async () => {

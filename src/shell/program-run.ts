@@ -7,6 +7,11 @@ import { useAppStore } from './store'
 import { startPythonProbes, type PythonCommand } from './python-probe'
 
 export const PROGRAM_FILE_NAME = 'tmp.py'
+/**
+ * Output is added to the log at most this often. An unbuffered program sends every print on its own;
+ * re-rendering the whole log for each of them lets the window fall minutes behind a chatty loop.
+ */
+export const LOG_FLUSH_INTERVAL_MS = 50
 /** The program may carry secrets typed into blocks: only its owner may read it. */
 const PROGRAM_FILE_MODE = 0o600
 
@@ -56,6 +61,19 @@ export function useProgramRunner(options: ProgramRunnerOptions = {}) {
     const append = (text: string) => {
       if (current === record) runResp.value += text
     }
+    let pending = ''
+    let flushTimer: ReturnType<typeof setTimeout> | null = null
+    const flush = () => {
+      if (flushTimer) clearTimeout(flushTimer)
+      flushTimer = null
+      const text = pending
+      pending = ''
+      if (text) append(text)
+    }
+    const appendOutput = (text: string) => {
+      pending += text
+      flushTimer ??= setTimeout(flush, LOG_FLUSH_INTERVAL_MS)
+    }
     isShow.value = true
     runResp.value = `${t('message.processing')}\n`
 
@@ -81,13 +99,15 @@ export function useProgramRunner(options: ProgramRunnerOptions = {}) {
       record.child = null
     }
     record.child = spawnChild(runCommand.value, ['-u', file], {
-      stdout: append,
-      stderr: append,
+      stdout: appendOutput,
+      stderr: appendOutput,
       exit: (code) => {
+        flush()
         append(`${t('message.processEnd')}${Date.now() - started} ms\nchild process exited with code ${code === null ? 'null' : code}`)
         finish()
       },
       error: (error) => {
+        flush()
         append(`${errorText(error)}\n${t('message.processEnd')}${Date.now() - started} ms\n`)
         finish()
       },
