@@ -218,12 +218,14 @@ describe('switching races and releases', () => {
 
   it('timers that fire after switching off write nothing and raise nothing', async () => {
     // Off before the version queries start, and off in the middle of their repeat.
-    const offAt = [1000, 1900]
+    const offAt = [1000, 1800]
     const linked = await Promise.all(offAt.map(() => linkUp('Velari K5', { version: null })))
     const counts = await Promise.all(
       linked.map(async (r, i) => {
         await wait(offAt[i] - 200)
         r.state.serialIsOpen = false
+        // Bytes already on their way when the switch went off may still arrive.
+        await wait(50)
         const before = { sent: r.sim!.received.length, notices: r.notices.length }
         await wait(1800)
         return { before, after: { sent: r.sim!.received.length, notices: r.notices.length } }

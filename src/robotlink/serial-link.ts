@@ -85,7 +85,7 @@ export interface SerialLinkOptions {
   rovelPlus?: RovelPlusLink
 }
 
-type Linked = { kind: 'serial'; port: SerialPortHandle } | { kind: 'rovelPlus' }
+type Linked = { kind: 'serial'; port: SerialPortHandle; parser: ParserKind } | { kind: 'rovelPlus' }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
@@ -192,8 +192,8 @@ export function createSerialLink(options: SerialLinkOptions) {
   function checkSerial() {
     if (
       !serialObj ||
-      store.port !== oldSelectedPort ||
-      store.baudRate !== oldSelectedBaud ||
+      (store.port ?? '') !== oldSelectedPort ||
+      (store.baudRate ?? '') !== oldSelectedBaud ||
       parserKindFor(store.robot) !== oldParserKind
     ) {
       initSerial()
@@ -228,9 +228,16 @@ export function createSerialLink(options: SerialLinkOptions) {
   }
 
   // --- writing ---
+  /** The "sennik Q6" link speaks text lines; every other link binary frames. */
+  const speaksText = () => linked?.kind === 'serial' && linked.parser === 'lines'
+
   function writeFrame(port: SerialPortHandle, frame: string | number[]): Promise<void> {
     if (typeof frame !== 'string') return port.write(frame)
-    return port.write(oldParserKind === 'lines' ? frame : hexToBytes(frame))
+    try {
+      return port.write(speaksText() ? frame : hexToBytes(frame))
+    } catch (error) {
+      return Promise.reject(error)
+    }
   }
 
   /** One frame (hex text, or a text line for the "sennik Q6") without waiting for an answer. */
@@ -274,7 +281,7 @@ export function createSerialLink(options: SerialLinkOptions) {
       return Promise.reject(new Error('The serial port is not open'))
     }
     state.roboticsArm = arm || 1
-    if (tests().isNerith) {
+    if (speaksText()) {
       getNerithData('angles')
       return Promise.resolve()
     }
@@ -288,7 +295,7 @@ export function createSerialLink(options: SerialLinkOptions) {
       return Promise.reject(new Error('The serial port is not open'))
     }
     state.roboticsArm = arm || 1
-    if (tests().isNerith) {
+    if (speaksText()) {
       getNerithData('coords')
       return Promise.resolve()
     }
@@ -395,14 +402,16 @@ export function createSerialLink(options: SerialLinkOptions) {
     checkSerial()
     const port = serialObj!
     const switchedOnAt = Date.now()
+    // The link is made for the robot chosen now, whatever is chosen while it opens.
+    const robot = store.robot
     later(OPEN_DELAY_MS, () => {
-      openTask = openPort(mine, port, switchedOnAt).finally(() => {
+      openTask = openPort(mine, port, robot, switchedOnAt).finally(() => {
         openTask = null
       })
     })
   }
 
-  async function openPort(mine: number, port: SerialPortHandle, switchedOnAt: number) {
+  async function openPort(mine: number, port: SerialPortHandle, robot: string | null, switchedOnAt: number) {
     // The device is free only once the last close has finished.
     await pendingClose
     if (mine !== session) return
@@ -426,16 +435,16 @@ export function createSerialLink(options: SerialLinkOptions) {
     reassembler = createFrameReassembler({ baseVersionReply: oldParserKind === 'base-frames' })
     lineDecoder = new TextDecoder()
     lineBuffer = ''
-    linked = { kind: 'serial', port }
+    linked = { kind: 'serial', port, parser: oldParserKind ?? 'frames' }
     changePortStatus(true)
     notify({ title: t('message.success'), message: t('message.sucTip'), type: 'success' })
     state.connect = false
     startFirstReads(mine)
-    scheduleVersionQueries(port, switchedOnAt)
+    scheduleVersionQueries(port, robot, switchedOnAt)
   }
 
   function startFirstReads(mine: number) {
-    if (tests().isNerith) {
+    if (speaksText()) {
       later(1000, () => {
         getNerithData('angles')
         later(100, () => getNerithData('coords'))
@@ -450,8 +459,7 @@ export function createSerialLink(options: SerialLinkOptions) {
     })
   }
 
-  function scheduleVersionQueries(port: SerialPortHandle, switchedOnAt: number) {
-    const robot = store.robot
+  function scheduleVersionQueries(port: SerialPortHandle, robot: string | null, switchedOnAt: number) {
     const wait = Math.max(0, switchedOnAt + VERSION_QUERY_MS - Date.now())
     const send = (frame: string) => {
       if (port.isOpen) writeFrame(port, frame).catch(() => undefined)
