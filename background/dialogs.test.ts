@@ -1,4 +1,4 @@
-import { chmodSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { chmodSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -125,7 +125,12 @@ describe('zenity', () => {
 
   it.each([
     ['zenity is missing', null, /install.*zenity|zenity.*install/i],
-    ['zenity fails', 'echo "cannot open display" >&2; exit 5', /exit code 5.*cannot open display/],
+    ['zenity fails', 'echo "Gtk failure" >&2; exit 5', /could not be shown \(zenity exit code 5\): Gtk failure$/],
+    [
+      'there is no display (zenity then exits as if cancelled)',
+      'echo "(zenity:7): Gtk-WARNING **: 06:20:31.813: cannot open display: " >&2; exit 1',
+      /could not be shown \(zenity exit code 1\): cannot open display:$/,
+    ],
   ])('reports when %s', async (_case, script, message) => {
     const zenity = fakeZenity(script ?? '')
     const env = script === null ? { ...zenity.env, PATH: mkdtempSync(path.join(os.tmpdir(), 'zentile-empty-')) } : zenity.env
@@ -134,5 +139,13 @@ describe('zenity', () => {
     expect(result.canceled).toBe(true)
     expect(result.filePaths).toEqual([])
     expect(result.error).toMatch(message)
+  })
+
+  it.skipIf(!existsSync('/usr/bin/zenity'))('the installed zenity without a display is reported, not taken for a cancel', async () => {
+    // X11 only, with no X display: no desktop session can catch the dialog.
+    const env: NodeJS.ProcessEnv = { ...process.env, GDK_BACKEND: 'x11' }
+    for (const name of ['DISPLAY', 'WAYLAND_DISPLAY', 'ZENTILE_DIALOG_ANSWER', 'ZENTILE_DIALOG_CONFIRM']) delete env[name]
+    const { reply } = await ask('open-save-chart-dialog', env)
+    expect(reply.args).toEqual([{ canceled: true, error: expect.stringMatching(/could not be shown .*cannot open display/) }, 'save'])
   })
 })

@@ -62,11 +62,14 @@ function runZenity(args: string[], env: NodeJS.ProcessEnv): Promise<{ code: numb
       resolve({ code: null, stdout: '', error: message })
     })
     child.once('close', (code) => {
-      if (code === 0 || code === 1) resolve({ code, stdout })
-      else {
-        const lastLine = stderr.trim().split('\n').pop() ?? ''
-        resolve({ code, stdout, error: `The file dialog failed (zenity exit code ${code})${lastLine ? `: ${lastLine}` : ''}` })
-      }
+      // Without a display zenity exits as if cancelled; only its warning tells the difference.
+      const noDisplay = /cannot open display/i.test(stderr)
+      if ((code === 0 || code === 1) && !noDisplay) return resolve({ code, stdout })
+      const lines = stderr.trim().split('\n')
+      const line = ((noDisplay ? lines.find((text) => /cannot open display/i.test(text)) : lines.pop()) ?? '')
+        .replace(/^\(zenity:\d+\): [\w-]+ \*\*: [\d:.]+: /, '')
+        .trim()
+      resolve({ code, stdout, error: `The file dialog could not be shown (zenity exit code ${code})${line ? `: ${line}` : ''}` })
     })
   })
 }
