@@ -92,3 +92,27 @@ test('a broken file is reported and the open program stays as it was', async () 
     await app.close()
   }
 })
+
+test('a file loaded while the code view is shown reaches the block page as well', async () => {
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'zentile-files-'))
+  const file = path.join(folder, 'ostrel.json')
+  writeFileSync(file, JSON.stringify(savedProgram))
+  const app = await launchApp({ env: { ZENTILE_DIALOG_ANSWER: file } })
+  try {
+    const { page } = app
+    await expect(page.locator('.blocklySvg').first()).toBeVisible()
+    await page.locator('.top-menu .el-menu-item', { hasText: 'Python' }).click()
+    await expect(page.locator('#python-code')).not.toContainText('power_on')
+    await menuCommand(page, 'Load')
+    await expect(page.locator('#python-code')).toContainText('vr.power_on()', { timeout: 15_000 })
+    await expect(page.locator('.el-message-box')).toHaveCount(0)
+    await page.locator('.top-menu .el-menu-item', { hasText: 'Blockly' }).click()
+    await expect(page.locator('.blocklySvg').first()).toBeVisible()
+    // The block page was built from the loaded workspace: its program is the file's.
+    const code = await pythonCode(page)
+    expect(code).toContain('from velarikit import OstrelM4')
+    expect(code).toContain('vr.release_all_servos()')
+  } finally {
+    await app.close()
+  }
+})
