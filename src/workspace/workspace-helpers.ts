@@ -37,8 +37,13 @@ function replaceWorkspaceContent(workspace: Blockly.Workspace, fill: (target: Bl
   try {
     fill(workspace)
   } catch (error) {
-    workspace.clear()
-    Blockly.serialization.workspaces.load(before, workspace)
+    try {
+      workspace.clear()
+      Blockly.serialization.workspaces.load(before, workspace)
+    } catch (restoreError) {
+      // The user must still hear what broke the load, not what broke the repair.
+      console.error('restoring the workspace after a failed load failed', restoreError)
+    }
     throw error
   }
 }
