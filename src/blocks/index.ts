@@ -48,9 +48,13 @@ export function registerAllBlocks(): void {
   defineGpioTimeBlocks()
   // 3. the slider field
   registerSliderField()
-  // 4. the slider blocks, then the robot families, then the table-built sliders
+  // 4. the slider blocks; Dervan D3 and dual-arm blocks; Sennik Q6 blocks
   defineSliderBlocks()
+  //    the Dervan extras and the Ostrel frame blocks
   defineOstrelFrameBlocks()
+  //    the seven-axis blocks, with the Pellam Z8 value and index sliders
   defineTrevikSliders()
+  //    the Rovel G2 and Rovel Plus blocks; then the limit tables' sliders
   defineTableSliders()
+  //    the pro gripper and dexterous-hand blocks
 }
