@@ -221,14 +221,19 @@ type Slot = { block?: BlockState; shadow?: BlockState }
 
 const SEVEN_JOINT_ROBOTS = new Set(['Tolvar', 'Pellam Z8'])
 
-/** Collects the seven-joint hints of a workspace's block states, giving an id to any seven-joint block without one. */
-function scanBlockStates(states: BlockState[], hints: typeof loadHints): void {
+/**
+ * Collects the seven-joint hints of a workspace's block states. A seven-joint block without an id
+ * gets one when `giveIds` is set; otherwise the scan reports that it needs one.
+ */
+function scanBlockStates(states: BlockState[], hints: typeof loadHints, giveIds: boolean): boolean {
+  let needsIds = false
   const visit = (state: BlockState | undefined): void => {
     if (!state) return
     if (state.type === 'init_velari' && SEVEN_JOINT_ROBOTS.has(String(state.fields?.ROBOT))) hints.sevenJointRobot = true
     if (state.type === 'send_angles_1' && state.inputs?.J7) {
-      if (!state.id) state.id = Blockly.utils.idGenerator.genUid()
-      hints.sevenJointIds.add(state.id)
+      if (!state.id && giveIds) state.id = Blockly.utils.idGenerator.genUid()
+      if (state.id) hints.sevenJointIds.add(state.id)
+      else needsIds = true
     }
     for (const slot of Object.values((state.inputs ?? {}) as Record<string, Slot>)) {
       visit(slot.shadow)
@@ -238,18 +243,23 @@ function scanBlockStates(states: BlockState[], hints: typeof loadHints): void {
     visit((state.next as Slot | undefined)?.block)
   }
   states.forEach(visit)
+  return needsIds
 }
 
 /** The kit's block serializer, told beforehand which send_angles_1 blocks of the load have seven joints. */
 class JointAwareBlockSerializer extends Blockly.serialization.blocks.BlockSerializer {
   override load(state: { languageVersion: number; blocks: BlockState[] }, workspace: Blockly.Workspace): void {
-    const copy = structuredClone(state)
     const previous = { sevenJointRobot: loadHints.sevenJointRobot, sevenJointIds: loadHints.sevenJointIds }
     loadHints.sevenJointRobot = false
     loadHints.sevenJointIds = new Set()
     try {
-      scanBlockStates(copy.blocks ?? [], loadHints)
-      super.load(copy, workspace)
+      // The caller's state stays as it was: ids are only ever given to a copy.
+      let loaded = state
+      if (scanBlockStates(state.blocks ?? [], loadHints, false)) {
+        loaded = structuredClone(state)
+        scanBlockStates(loaded.blocks ?? [], loadHints, true)
+      }
+      super.load(loaded, workspace)
     } finally {
       loadHints.sevenJointRobot = previous.sevenJointRobot
       loadHints.sevenJointIds = previous.sevenJointIds
