@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // Every block type of the library: made headless from its definition, with the shape, inputs, fields,
-// colour, tooltip and text the block Parts give, and unchanged by a JSON save and load.
+// colour, tooltip and text they are meant to have, and unchanged by a JSON save and load.
 import * as Blockly from 'blockly/core'
 import { beforeAll, describe, expect, test } from 'vitest'
 import { blockTypesByFamily, registerAllBlocks, sliderTypes } from './index'
@@ -196,7 +196,7 @@ const rows: Row[] = [
   ),
 ]
 
-type ArgSpec =
+type ExpectedArg =
   | { kind: 'value'; name: string; check: string | null }
   | { kind: 'statement'; name: string }
   | { kind: 'dropdown'; name: string; values: string[] }
@@ -204,10 +204,10 @@ type ArgSpec =
   | { kind: 'number'; name: string; value: number }
   | { kind: 'text'; name: string }
 
-function parseArgs(args: string): ArgSpec[] {
+function parseArgs(args: string): ExpectedArg[] {
   // Dropdown values may hold blanks ("Velari K5"): split only before the next NAME marker.
   const tokens = args.trim() === '' ? [] : args.trim().split(/ (?=[A-Za-z0-9_]+(?::|\{\}|=|~|#|\$))/)
-  return tokens.map((token): ArgSpec => {
+  return tokens.map((token): ExpectedArg => {
     let m: RegExpMatchArray | null
     if ((m = token.match(/^(\w+):(N|\*)$/))) return { kind: 'value', name: m[1], check: m[2] === 'N' ? 'Number' : null }
     if ((m = token.match(/^(\w+)\{\}$/))) return { kind: 'statement', name: m[1] }
@@ -262,7 +262,7 @@ beforeAll(() => {
 })
 
 describe('the block library', () => {
-  test('holds every type of the families once, in the counts the Parts give', () => {
+  test('holds every type of the families once, in the expected counts', () => {
     const families = blockTypesByFamily
     expect(families.coreMotion).toHaveLength(43)
     expect(families.coreDevice).toHaveLength(87)
@@ -303,42 +303,42 @@ describe.each(rows)('%s', (type, key, shape, colour, args, tooltip, autoLayout) 
     expect(Blockly.Tooltip.getTooltipOfObject(block)).toBe(expectedTooltip)
     if (key) expect(labelsOf(block)).toEqual(templateLabels(Blockly.Msg[key]))
 
-    const specs = parseArgs(args)
+    const expectedArgs = parseArgs(args)
     const inputs = block.inputList.filter((input) => input.type !== Blockly.inputs.inputTypes.DUMMY && input.type !== Blockly.inputs.inputTypes.END_ROW)
-    const inputSpecs = specs.filter((s) => s.kind === 'value' || s.kind === 'statement')
-    expect(inputs.map((input) => input.name)).toEqual(inputSpecs.map((s) => s.name))
-    inputSpecs.forEach((spec, i) => {
+    const expectedInputs = expectedArgs.filter((s) => s.kind === 'value' || s.kind === 'statement')
+    expect(inputs.map((input) => input.name)).toEqual(expectedInputs.map((s) => s.name))
+    expectedInputs.forEach((want, i) => {
       const input = inputs[i]
-      if (spec.kind === 'statement') expect(input.type).toBe(Blockly.inputs.inputTypes.STATEMENT)
+      if (want.kind === 'statement') expect(input.type).toBe(Blockly.inputs.inputTypes.STATEMENT)
       else {
         expect(input.type).toBe(Blockly.inputs.inputTypes.VALUE)
-        expect(input.connection?.getCheck() ?? null).toEqual(spec.check ? [spec.check] : null)
+        expect(input.connection?.getCheck() ?? null).toEqual(want.check ? [want.check] : null)
       }
     })
-    const fieldSpecs = specs.filter((s) => s.kind !== 'value' && s.kind !== 'statement')
+    const expectedFields = expectedArgs.filter((s) => s.kind !== 'value' && s.kind !== 'statement')
     const fields = namedFields(block)
-    expect(fields.map((f) => f.name)).toEqual(fieldSpecs.map((s) => s.name))
-    fieldSpecs.forEach((spec, i) => {
+    expect(fields.map((f) => f.name)).toEqual(expectedFields.map((s) => s.name))
+    expectedFields.forEach((want, i) => {
       const field = fields[i]
-      if (spec.kind === 'dropdown') {
+      if (want.kind === 'dropdown') {
         expect(field).toBeInstanceOf(Blockly.FieldDropdown)
         const options = (field as Blockly.FieldDropdown).getOptions(false) as [string, string][]
-        expect(options.map(([, value]) => value)).toEqual(spec.values)
+        expect(options.map(([, value]) => value)).toEqual(want.values)
         for (const [label] of options) expect(label).not.toMatch(/%\{BKY_/)
-        expect(field.getValue()).toBe(spec.values[0])
-      } else if (spec.kind === 'slider') {
+        expect(field.getValue()).toBe(want.values[0])
+      } else if (want.kind === 'slider') {
         expect(field).toBeInstanceOf(SliderField)
         const slider = field as SliderField
-        expect([slider.getMin(), slider.getMax(), slider.getValue()]).toEqual([spec.min, spec.max, spec.value])
-      } else if (spec.kind === 'number') {
+        expect([slider.getMin(), slider.getMax(), slider.getValue()]).toEqual([want.min, want.max, want.value])
+      } else if (want.kind === 'number') {
         expect(field).toBeInstanceOf(Blockly.FieldNumber)
-        expect(field.getValue()).toBe(spec.value)
-      } else if (spec.kind === 'text') {
+        expect(field.getValue()).toBe(want.value)
+      } else if (want.kind === 'text') {
         expect(field).toBeInstanceOf(Blockly.FieldTextInput)
         expect(field.getValue()).toBe('')
       }
     })
-    if (inputSpecs.length) expect(block.inputsInline).toBe(autoLayout ? undefined : true)
+    if (expectedInputs.length) expect(block.inputsInline).toBe(autoLayout ? undefined : true)
     block.dispose()
   })
 })
