@@ -1,27 +1,17 @@
 // `npm run bench`: every benchmark, printed as one table. Ratios compare with a baseline measured in the same run,
 // so they mean the same on a fast or a slow machine.
-import { existsSync } from 'node:fs'
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, readFileSync } from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
-import { installDom } from './dom-env'
 import type { BenchRow } from './types'
 import { benchStartup } from './startup'
-
-type BenchFunction = () => Promise<BenchRow[]>
-
-// Each module exports one function; listed here in the table's order.
-const MODULES: Array<[file: string, exportName: string]> = [
-  ['codegen.ts', 'benchCodegen'],
-  ['workspace-files.ts', 'benchWorkspaceFiles'],
-  ['palette.ts', 'benchPalette'],
-  ['frame-codec.ts', 'benchFrameCodec'],
-  ['serial-roundtrip.ts', 'benchSerialRoundTrip'],
-]
 
 function format(rows: BenchRow[]): string {
   const header = ['benchmark', 'ms', 'baseline', 'baseline ms', 'ratio', 'note']
   const lines = rows.map((row) => [
     row.name,
-    row.ms.toFixed(2),
+    Number.isFinite(row.ms) ? row.ms.toFixed(2) : '-',
     row.baselineName ?? '',
     row.baselineMs === undefined ? '' : row.baselineMs.toFixed(2),
     row.ratio === undefined ? '' : row.ratio.toFixed(2),
@@ -32,20 +22,24 @@ function format(rows: BenchRow[]): string {
   return [render(header), render(widths.map((width) => '-'.repeat(width))), ...lines.map(render)].join('\n')
 }
 
-async function main() {
-  const rows: BenchRow[] = []
-  rows.push(...(await benchStartup()))
-  installDom()
-  for (const [file, exportName] of MODULES) {
-    const full = path.join(import.meta.dirname, file)
-    if (!existsSync(full)) continue
-    try {
-      const module = (await import(full)) as Record<string, BenchFunction>
-      rows.push(...(await module[exportName]()))
-    } catch (error) {
-      rows.push({ name: `${file} failed: ${error instanceof Error ? error.message : String(error)}`, ms: Number.NaN })
-    }
+function moduleRows(): BenchRow[] {
+  const root = path.resolve(import.meta.dirname, '..')
+  const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'zentile-bench-')), 'rows.json')
+  const result = spawnSync(
+    path.join(root, 'node_modules', '.bin', 'vitest'),
+    ['run', '--config', 'bench/vitest.bench.config.ts', '--reporter=dot'],
+    { cwd: root, env: { ...process.env, BENCH_ROWS_FILE: file }, stdio: ['ignore', 'ignore', 'pipe'], maxBuffer: 256 * 1024 * 1024 },
+  )
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as BenchRow[]
+  } catch {
+    const reason = String(result.stderr ?? '').split('\n').filter((line) => /Error|failed/.test(line)).slice(0, 3).join(' ')
+    return [{ name: `benchmark modules failed (exit code ${result.status}) ${reason}`, ms: Number.NaN }]
   }
+}
+
+async function main() {
+  const rows: BenchRow[] = [...(await benchStartup()), ...moduleRows()]
   console.log(format(rows))
   process.exit(0)
 }
