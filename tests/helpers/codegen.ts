@@ -28,8 +28,9 @@ export const block = (type: string, fields?: Record<string, unknown>, inputs?: R
 
 export const plug = (state: BlockState): InputState => ({ block: state })
 
-export const init = (robot = 'Velari K5', port = 'null', baud = '115200'): BlockState =>
-  block('init_velari', { ROBOT: robot, PORT: port, BAUD: baud })
+/** The init block; without a port it keeps the first listed one ("null" when none is). */
+export const init = (robot = 'Velari K5', port?: string, baud = '115200'): BlockState =>
+  block('init_velari', { ROBOT: robot, ...(port === undefined ? {} : { PORT: port }), BAUD: baud })
 
 /** Chains statement blocks into one stack. */
 export function stack(...blocks: BlockState[]): BlockState {
