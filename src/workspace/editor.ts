@@ -30,10 +30,26 @@ export function createEditor(container: Element, options: Blockly.BlocklyOptions
   return markRaw(Blockly.inject(container, options))
 }
 
-/** Loads the blocks and variables of `kept` (a workspace of an earlier page) into `workspace`. */
-export function restoreInto(workspace: Blockly.WorkspaceSvg, kept: Blockly.Workspace): void {
-  const state = Blockly.serialization.workspaces.save(kept)
-  Blockly.serialization.workspaces.load(state, workspace)
+export type WorkspaceSnapshot = ReturnType<typeof Blockly.serialization.workspaces.save>
+
+/** The serialised form of a workspace kept from an earlier page; null when it cannot be read. */
+export function snapshotOf(kept: Blockly.Workspace | null): WorkspaceSnapshot | null {
+  if (!kept) return null
+  try {
+    return Blockly.serialization.workspaces.save(kept)
+  } catch (error) {
+    console.error('the kept workspace could not be read', error)
+    return null
+  }
+}
+
+/** Loads a snapshot into a fresh editor; a part that fails to load leaves the rest in place. */
+export function loadSnapshot(workspace: Blockly.WorkspaceSvg, snapshot: WorkspaceSnapshot): void {
+  try {
+    Blockly.serialization.workspaces.load(snapshot, workspace)
+  } catch (error) {
+    console.error('the kept workspace could not be loaded whole', error)
+  }
 }
 
 /** A fresh init block that the user can neither delete nor move; its fields take their first options. */
