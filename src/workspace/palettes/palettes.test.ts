@@ -55,13 +55,9 @@ describe('palettes', () => {
     expect(tree!.contents).toHaveLength(entries.length)
   })
 
-  // Names a block that the editor does not know only once the block library is in; until then the kit's own blocks must all be there.
   it.each(OFFERED)('%s: every block it names is defined', (model) => {
     const types = [...parse(toolboxByRobot[model]).querySelectorAll('block, shadow')].map((element) => element.getAttribute('type')!)
-    const libraryLoaded = Boolean(Blockly.Blocks['time_slider'])
-    const missing = types.filter((type) => !Blockly.Blocks[type])
-    if (libraryLoaded) expect(missing).toEqual([])
-    else expect(missing.filter((type) => /^(controls|logic|math|text|lists)_/.test(type))).toEqual([])
+    expect(types.filter((type) => !Blockly.Blocks[type])).toEqual([])
   })
 })
 
@@ -86,6 +82,40 @@ describe('getToolboxXml', () => {
 })
 
 describe('palette in the editor', () => {
+  it.each([
+    { category: 1, block: 'controls_repeat_ext', input: 'TIMES', child: 'time_slider', shadow: false },
+    { category: 8, block: 'time_sleep', input: 'TIME', child: 'time_slider', shadow: true },
+  ])('$block from its flyout carries a $child in $input (shadow: $shadow)', ({ category, block, input, child, shadow }) => {
+    applyBlockMessages('en')
+    const container = document.body.appendChild(document.createElement('div'))
+    const workspace = Blockly.inject(container, { toolbox: getToolboxXml(rc.VELARI_K5), sounds: false })
+    try {
+      const toolbox = workspace.getToolbox() as Blockly.Toolbox
+      toolbox.setSelectedItem(toolbox.getToolboxItems()[category])
+      const offered = toolbox.getFlyout()!.getWorkspace().getTopBlocks(true).find((candidate) => candidate.type === block)!
+      const target = offered.getInputTargetBlock(input)!
+      expect([target.type, target.isShadow()]).toEqual([child, shadow])
+    } finally {
+      workspace.dispose()
+      container.remove()
+    }
+  })
+
+  it('offers math_number starting at 1', () => {
+    applyBlockMessages('en')
+    const container = document.body.appendChild(document.createElement('div'))
+    const workspace = Blockly.inject(container, { toolbox: getToolboxXml(rc.TOLVAR), sounds: false })
+    try {
+      const toolbox = workspace.getToolbox() as Blockly.Toolbox
+      toolbox.setSelectedItem(toolbox.getToolboxItems()[3])
+      const number = toolbox.getFlyout()!.getWorkspace().getBlocksByType('math_number', false)[0]
+      expect(number.getFieldValue('NUM')).toBe(1)
+    } finally {
+      workspace.dispose()
+      container.remove()
+    }
+  })
+
   it('resolves its captions in the language current when it is handed over', () => {
     const container = document.createElement('div')
     document.body.append(container)
