@@ -18,7 +18,6 @@ function fail(message: string): never {
 
 async function main() {
   const noWindow = process.argv.includes('--no-window')
-  if (!existsSync(path.join(rendererDist, 'index.html'))) fail('The window is not built yet: run "npm run build" (npm start does it for you).')
 
   const dir = configDir()
   mkdirSync(dir, { recursive: true })
@@ -30,6 +29,8 @@ async function main() {
     browser = findBrowser()
     if (!browser) fail(NO_BROWSER_MESSAGE)
   }
+
+  if (!existsSync(path.join(rendererDist, 'index.html'))) fail('The window is not built yet: run "npm run build" (npm start does it for you).')
 
   const release = acquireSingleInstanceLock(dir)
   if (!release) fail(`Zentile is already running for ${dir}.`)
