@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -23,5 +23,30 @@ describe('main process start without a window', () => {
     expect(result.status).not.toBe(0)
     expect(result.stderr).toContain('ZENTILE_BROWSER')
     expect(result.stderr).toContain('chromium')
+  })
+})
+
+describe('single instance', () => {
+  it('refuses a second start on the same configuration folder while the first runs', async () => {
+    const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-lock-'))
+    const first = spawn(process.execPath, ['--import', 'tsx', path.resolve('background/main.ts'), '--no-window'], {
+      env: { ...process.env, HOME: home },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    try {
+      await new Promise<void>((resolve, reject) => {
+        first.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('http://127.0.0.1:') && resolve())
+        first.once('exit', (code) => reject(new Error(`the first start ended with ${code}`)))
+      })
+      const second = spawnSync(process.execPath, ['--import', 'tsx', path.resolve('background/main.ts'), '--no-window'], {
+        env: { ...process.env, HOME: home },
+        encoding: 'utf8',
+        timeout: 30_000,
+      })
+      expect(second.status).toBe(1)
+      expect(second.stderr).toContain('already running')
+    } finally {
+      first.kill('SIGTERM')
+    }
   })
 })
