@@ -130,4 +130,35 @@ test.describe('Run and its log', () => {
     expect(text.replace(END, '')).toBe(`${RUNNING}fresh\n`)
     expect(existsSync(pidFile)).toBe(true)
   })
+
+  test('the log follows new output until the user scrolls up, and again once back at the end', async () => {
+    const { app, behave } = fixture
+    behave('import time\nfor n in range(600):\n    print("line", n, flush=True)\n    time.sleep(0.02 if n < 60 else 0.1)\n')
+    await expect(app.page.locator('.run-button')).toBeEnabled({ timeout: 15_000 })
+    await app.page.locator('.run-button').click()
+    const body = app.page.locator('.popup-window__body')
+    const distanceToEnd = () => body.evaluate((element) => element.scrollHeight - element.scrollTop - element.clientHeight)
+    const scrollTop = () => body.evaluate((element) => element.scrollTop)
+    await expect(log(app.page)).toContainText('line 60', { timeout: 20_000 })
+    expect(await body.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true)
+    await expect.poll(distanceToEnd).toBeLessThanOrEqual(1)
+
+    await body.hover()
+    await app.page.mouse.wheel(0, -300)
+    await expect.poll(distanceToEnd).toBeGreaterThan(20)
+    const held = await scrollTop()
+    await expect(log(app.page)).toContainText(`line ${await lastLine(app.page) + 3}`, { timeout: 10_000 })
+    expect(await scrollTop()).toBe(held)
+
+    await app.page.mouse.wheel(0, 100_000)
+    const resumedAt = await lastLine(app.page)
+    await expect(log(app.page)).toContainText(`line ${resumedAt + 3}`, { timeout: 10_000 })
+    await expect.poll(distanceToEnd).toBeLessThanOrEqual(1)
+    await app.page.locator('.popup-window__close').click()
+  })
 })
+
+async function lastLine(page: Page): Promise<number> {
+  const numbers = [...((await log(page).textContent()) ?? '').matchAll(/^line (\d+)$/gm)].map((match) => Number(match[1]))
+  return numbers[numbers.length - 1] ?? -1
+}
