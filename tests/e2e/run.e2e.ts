@@ -162,3 +162,16 @@ async function lastLine(page: Page): Promise<number> {
   const numbers = [...((await log(page).textContent()) ?? '').matchAll(/^line (\d+)$/gm)].map((match) => Number(match[1]))
   return numbers[numbers.length - 1] ?? -1
 }
+
+test('an outdated robot library opens the notice, and Run stays available', async () => {
+  const app = await launchApp({ fakeBins: { pip: 'printf "Name: velarikit\\nVersion: 3.5.12\\n"' } })
+  try {
+    const notice = app.page.locator('.el-dialog').filter({ hasText: 'lower than 3.6.0' })
+    await expect(notice).toBeVisible({ timeout: 15_000 })
+    await expect(app.page.locator('.run-button')).toBeEnabled()
+    await notice.getByRole('button', { name: 'ok' }).click()
+    await expect(notice).toBeHidden()
+  } finally {
+    await app.close()
+  }
+})
