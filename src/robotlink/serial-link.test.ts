@@ -285,6 +285,26 @@ describe('switching races and releases', () => {
     expect(r.state.timers.agvSendCommandTimer).toBeNull()
   })
 
+  it('switching off closes the serial port it linked even after choosing the "Rovel Plus"', async () => {
+    const s = await sim()
+    const posted: string[] = []
+    const r = rig('Velari K5', s.portPath, {
+      rovelPlus: { connect: async () => ({ code: 200 }), disconnect: async () => void posted.push('disconnect') },
+    })
+    r.state.serialIsOpen = true
+    await until(() => r.isActive(), 3000, 'the link')
+    r.store.robot = 'Rovel Plus'
+    r.state.serialIsOpen = false
+    expect(r.status.at(-1)).toBe(false)
+    expect(r.link.isPortOpen()).toBe(false)
+    await r.link.settled()
+    // The port is free again: another program can open it.
+    const other = new SerialPort({ path: s.portPath, baudRate: 115200, autoOpen: false })
+    await new Promise<void>((resolve, reject) => other.open((e) => (e ? reject(e) : resolve())))
+    await new Promise<void>((resolve) => other.close(() => resolve()))
+    expect(posted).toEqual([])
+  })
+
   it('a refused "Rovel Plus" connect shows its message, flips back and still posts the disconnect', async () => {
     const posted: string[] = []
     const rovelPlus: RovelPlusLink = {
