@@ -163,6 +163,82 @@ async function lastLine(page: Page): Promise<number> {
   return numbers[numbers.length - 1] ?? -1
 }
 
+/** A Velari K5 program of motion blocks with slider values, as a saved workspace file. */
+function motionProgramFile(folder: string): string {
+  const slider = (type: string, value: number) => ({ block: { type, fields: { NUM: value } } })
+  const joints = [0, 10, -20, 30, -40, 50]
+  const sendAngles = {
+    type: 'send_angles_1',
+    inputs: {
+      ...Object.fromEntries(joints.map((value, i) => [`J${i + 1}`, slider(`velari_joint_${i + 1}_slider`, value)])),
+      SPEED: slider('speed_slider', 60),
+    },
+  }
+  const sendAngle = {
+    type: 'send_angle',
+    inputs: { ID: slider('jointIndex_slider_velari', 3), VALUE: slider('angle_slider_velari', -90), SPEED: slider('speed_slider', 50) },
+  }
+  const workspace = {
+    mode: 'single',
+    json: {
+      blocks: {
+        languageVersion: 0,
+        blocks: [
+          {
+            type: 'init_velari',
+            id: 'init',
+            x: 30,
+            y: 30,
+            deletable: false,
+            movable: false,
+            fields: { ROBOT: 'Velari K5', PORT: 'null', BAUD: '115200' },
+            next: { block: { ...sendAngles, next: { block: sendAngle } } },
+          },
+        ],
+      },
+    },
+  }
+  const file = path.join(folder, 'motion.json')
+  writeFileSync(file, JSON.stringify(workspace))
+  return file
+}
+
+test('a loaded program of motion blocks shows in the code view and runs against the robot library', async () => {
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'zentile-motion-'))
+  const record = path.join(folder, 'calls.jsonl')
+  const app = await launchApp({
+    env: {
+      ZENTILE_DIALOG_ANSWER: motionProgramFile(folder),
+      PYTHONPATH: path.join(repoRoot, 'tests', 'fixtures'),
+      VELARIKIT_RECORD: record,
+    },
+  })
+  try {
+    const { page } = app
+    await expect(page.locator('.blocklySvg').first()).toBeVisible()
+    await page.locator('.menu-button').click()
+    await page.locator('.el-dropdown-menu__item:visible', { hasText: 'Load' }).click()
+    await page.locator('.top-menu .el-menu-item', { hasText: 'Python' }).click()
+    await expect(page.locator('#python-code')).toContainText('vr.send_angle(3,(-90),50)', { timeout: 15_000 })
+    await expect(page.locator('#python-code')).toContainText('vr.send_angles([0,10,(-20),30,(-40),50],60)')
+
+    const text = await runAndWaitForEnd(page)
+    expect(text.replace(END, '')).toBe(RUNNING)
+    expect(text.match(END)![1]).toBe('0')
+    const calls = readFileSync(record, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line) as { method: string; args: unknown[] })
+    expect(calls.map(({ method, args }) => [method, ...args])).toEqual([
+      ['__init__', 'null', 115200],
+      ['send_angles', [0, 10, -20, 30, -40, 50], 60],
+      ['send_angle', 3, -90, 50],
+    ])
+  } finally {
+    await app.close()
+  }
+})
+
 test('an outdated robot library opens the notice, and Run stays available', async () => {
   const app = await launchApp({ fakeBins: { pip: 'printf "Name: velarikit\\nVersion: 3.5.12\\n"' } })
   try {
