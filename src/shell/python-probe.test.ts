@@ -14,6 +14,7 @@ let binDir: string | null = null
 
 afterEach(async () => {
   await testHost?.dispose()
+  if (testHost) rmSync(testHost.home, { recursive: true, force: true })
   if (binDir) rmSync(binDir, { recursive: true, force: true })
   testHost = null
   binDir = null
