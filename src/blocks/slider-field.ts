@@ -23,9 +23,32 @@ export class SliderField extends FieldSlider {
     super.loadState(state)
   }
 
+  /** A value read from block XML that the range of the moment cut off (see `restoreLoadedValue`). */
+  private cutLoadedValue: number | null = null
+
   override fromXml(fieldElement: Element): void {
     SliderField.whenPlaced?.(this)
     super.fromXml(fieldElement)
+    const loaded = Number(fieldElement.textContent)
+    this.cutLoadedValue = Number.isFinite(loaded) && loaded !== this.getValue() ? loaded : null
+  }
+
+  /**
+   * Shadows read from block XML get their values before they have their place, so a slider whose
+   * range its neighbour widens would lose a saved value beyond its own range: once the range is
+   * known, the saved value is set again, written directly like `setRange`.
+   */
+  restoreLoadedValue(): void {
+    const value = this.cutLoadedValue
+    this.cutLoadedValue = null
+    if (value === null) return
+    const wasEnabled = Blockly.Events.isEnabled()
+    if (wasEnabled) Blockly.Events.disable()
+    try {
+      this.setValue(value)
+    } finally {
+      if (wasEnabled) Blockly.Events.enable()
+    }
   }
 
   /**

@@ -299,14 +299,32 @@ describe('loading keeps saved slider values', () => {
     target.dispose()
   })
 
-  test('the general angle slider keeps an angle beyond its own range that its joint allows', () => {
+  test.each(['JSON', 'XML'] as const)('the general angle slider keeps an angle beyond its own range that its joint allows (%s)', async (format) => {
     const state = structuredClone(k5Coord)
     const inputs = state.blocks.blocks[0].inputs
     inputs.ID.shadow = { type: 'jointIndex_slider_tolvar', id: 'idx', fields: { NUM: 7 } }
     inputs.VALUE.shadow = { type: 'angle_slider', id: 'val', fields: { NUM: 175 } }
-    Blockly.serialization.workspaces.load(structuredClone(state), ws)
+    if (format === 'JSON') {
+      Blockly.serialization.workspaces.load(structuredClone(state), ws)
+      expect(Blockly.serialization.workspaces.save(ws)).toEqual(state)
+    } else {
+      // block XML sets a shadow's fields before the shadow joins its parent
+      const source = new Blockly.Workspace()
+      Blockly.serialization.workspaces.load(structuredClone(state), source)
+      Blockly.Xml.domToWorkspace(Blockly.Xml.workspaceToDom(source), ws)
+      source.dispose()
+      await tick()
+    }
     expect(range(ws.getBlockById('val')!)).toEqual([-180, 180, 175])
-    expect(Blockly.serialization.workspaces.save(ws)).toEqual(state)
+  })
+
+  test('an angle from block XML beyond what its joint allows is still brought into range', async () => {
+    const xml = `<xml xmlns="https://developers.google.com/blockly/xml"><block type="send_angle" id="move">
+      <value name="ID"><shadow type="jointIndex_slider_tolvar" id="idx"><field name="NUM">4</field></shadow></value>
+      <value name="VALUE"><shadow type="angle_slider" id="val"><field name="NUM">175</field></shadow></value></block></xml>`
+    Blockly.Xml.domToWorkspace(Blockly.utils.xml.textToDom(xml), ws)
+    await tick()
+    expect(range(ws.getBlockById('val')!)).toEqual([-113, 75, 75])
   })
 
   test('a freshly loaded pair takes the range of the index it holds', () => {

@@ -281,7 +281,10 @@ function whenSliderPlaced(field: SliderField): void {
 /** Shadows made from block XML join their parent only after their fields are set: take the range again once the new blocks are all in place. */
 function reapplyWhenCreated(block: Blockly.Block): void {
   block.setOnChange((event) => {
-    if (event.type === Blockly.Events.BLOCK_CREATE && (event as Blockly.Events.BlockCreate).ids?.includes(block.id)) reapplyAround(block)
+    if (event.type !== Blockly.Events.BLOCK_CREATE || !(event as Blockly.Events.BlockCreate).ids?.includes(block.id)) return
+    reapplyAround(block)
+    const field = block.getField('NUM')
+    if (field instanceof SliderField) field.restoreLoadedValue()
   })
 }
 
