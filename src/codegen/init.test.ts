@@ -135,6 +135,37 @@ describe('execute_in_parallel', () => {
     )
   })
 
+  it('generates both branches before defining either thread, so what a branch defines stands ahead of both', () => {
+    const program = generated(
+      'nested parallel',
+      programOf([stack(init(), parallel(block('power_on'), parallel(block('stop'))))]),
+    )
+    expect(withNumberedThreads(program)).toBe(
+      [
+        'from velarikit import VelariK5',
+        'import threading',
+        '',
+        'def fun_1_one():',
+        '  vr.stop()',
+        '',
+        'def fun_2_one():',
+        '  vr.power_on()',
+        '',
+        'def fun_3_two():',
+        '  t1 = threading.Thread(target=fun_1_one)',
+        '  t1.start()',
+        '',
+        '',
+        "vr = VelariK5('COM3',115200)",
+        't1 = threading.Thread(target=fun_2_one)',
+        't1.start()',
+        't2 = threading.Thread(target=fun_3_two)',
+        't2.start()',
+        '',
+      ].join('\n'),
+    )
+  })
+
   it('with only ARM2 filled emits only the second thread', () => {
     const program = withNumberedThreads(programOf([stack(init(), parallel(undefined, block('stop')))]))
     expect(program).toContain('def fun_1_two():\n  vr.stop()\n')

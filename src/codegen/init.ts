@@ -56,14 +56,15 @@ function branchVariables(block: Blockly.Block, inputName: string, generator: Pyt
     .map((variable) => generator.getVariableName(variable.getId()))
 }
 
-function threadFunction(
+/** The thread of one branch: its function goes into the definitions, its start lines are returned. */
+function startThread(
   block: Blockly.Block,
   generator: PythonGenerator,
   inputName: string,
+  body: string,
   suffix: string,
   threadVariable: string,
 ): string {
-  const body = generator.statementToCode(block, inputName)
   if (!body) return ''
   let name = makeUniqueName()
   while (hasDefinition(generator, `def_thread_${name}${suffix}`)) name = makeUniqueName()
@@ -77,7 +78,11 @@ function threadFunction(
 
 export function execute_in_parallel(block: Blockly.Block, generator: PythonGenerator): string {
   setDefinition(generator, 'import_threading', 'import threading')
+  // Both branches are generated before either thread function is defined, so whatever the
+  // branches define themselves stands ahead of both functions.
+  const arm1 = generator.statementToCode(block, 'ARM1')
+  const arm2 = generator.statementToCode(block, 'ARM2')
   return (
-    threadFunction(block, generator, 'ARM1', '_one', 't1') + threadFunction(block, generator, 'ARM2', '_two', 't2')
+    startThread(block, generator, 'ARM1', arm1, '_one', 't1') + startThread(block, generator, 'ARM2', arm2, '_two', 't2')
   )
 }
