@@ -1,0 +1,243 @@
+import { expect, test, type Page } from '@playwright/test'
+import { launchApp } from './harness'
+
+interface PageState {
+  robot: string | null
+  port: string | null
+  baudRate: string | null
+  /** Block types of the live workspace, top to bottom. */
+  blocks: string[]
+  /** ROBOT, PORT and BAUD of the init block. */
+  init: string[] | null
+  workspaceId: string | null
+}
+
+/** What the store and its live workspace hold, read from the running window. */
+function pageState(page: Page): Promise<PageState> {
+  return page.evaluate(() => {
+    type Block = { type: string; getFieldValue(name: string): string }
+    type Workspace = { id: string; getAllBlocks(ordered: boolean): Block[] }
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, unknown> } } })
+      .__vue_app__
+    const pinia = app.config.globalProperties.$pinia as { _s: Map<string, Record<string, unknown>> }
+    const store = pinia._s.get('app')!
+    const workspace = store.singleArmRobotJson as Workspace | null
+    const blocks = workspace?.getAllBlocks(true) ?? []
+    const init = blocks.find((block) => block.type === 'init_velari')
+    return {
+      robot: store.robot as string | null,
+      port: store.port as string | null,
+      baudRate: store.baudRate as string | null,
+      blocks: blocks.map((block) => block.type),
+      init: init ? ['ROBOT', 'PORT', 'BAUD'].map((name) => init.getFieldValue(name)) : null,
+      workspaceId: workspace?.id ?? null,
+    }
+  })
+}
+
+/** Adds a block below the init block, as dragging one from the palette would. */
+function addBlockBelowInit(page: Page, type: string): Promise<void> {
+  return page.evaluate((blockType) => {
+    type Connection = { connect(other: Connection): void }
+    type Block = { type: string; nextConnection: Connection; previousConnection: Connection; initSvg(): void; render(): void }
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, unknown> } } })
+      .__vue_app__
+    const store = (app.config.globalProperties.$pinia as { _s: Map<string, Record<string, unknown>> })._s.get('app')!
+    const workspace = store.singleArmRobotJson as { newBlock(type: string): Block; getBlocksByType(type: string): Block[] }
+    const block = workspace.newBlock(blockType)
+    block.initSvg()
+    block.render()
+    workspace.getBlocksByType('init_velari')[0].nextConnection.connect(block.previousConnection)
+  }, type)
+}
+
+const categoryNames = (page: Page) => page.locator('.blocklyToolboxCategoryLabel').allTextContents()
+
+async function chooseModelInInitBlock(page: Page, model: string): Promise<void> {
+  // The init block's first drop-down is its model.
+  await page.locator('#BlocklyPage').getByRole('button', { name: /^dropdown: / }).first().click()
+  await page.locator('.blocklyDropDownDiv .blocklyMenuItem', { hasText: new RegExp(`^${model}$`) }).click()
+}
+
+const messageBox = (page: Page) => page.locator('.el-message-box')
+
+test('a first start shows one init block with Velari K5, the first stored port and 115200, and the store holds the same', async () => {
+  const app = await launchApp({ storage: { portlist: JSON.stringify([['/dev/ttyUSB5', '/dev/ttyUSB5']]) } })
+  try {
+    const { page } = app
+    await expect(page.locator('.blocklyToolboxCategoryLabel').first()).toHaveText('Logic')
+    await expect.poll(async () => (await pageState(page)).blocks).toEqual(['init_velari'])
+    const state = await pageState(page)
+    expect(state.init).toEqual(['Velari K5', '/dev/ttyUSB5', '115200'])
+    expect([state.robot, state.port, state.baudRate]).toEqual(['Velari K5', '/dev/ttyUSB5', '115200'])
+    expect((await categoryNames(page)).slice(0, 8)).toEqual(['Logic', 'Loops', 'Text', 'Math', 'List', 'Variables', 'Functions', 'Time'])
+    // The editor's media come from the build.
+    expect(await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => name.includes('blockly-media')).every((name) => name.startsWith(location.origin)))).toBe(true)
+    await page.screenshot({ path: 'test-results/blockly-page-first-start.png' })
+  } finally {
+    await app.close()
+  }
+})
+
+test('a model switch with only the init block swaps the palette at once; with another block it asks first', async () => {
+  const app = await launchApp()
+  try {
+    const { page } = app
+    await expect.poll(async () => (await pageState(page)).blocks).toEqual(['init_velari'])
+    await chooseModelInInitBlock(page, 'Velari K5 RDK X5')
+    await expect(page.locator('.blocklyToolboxCategoryLabel', { hasText: 'MDI Control' })).toBeVisible()
+    await expect(messageBox(page)).toHaveCount(0)
+    expect((await pageState(page)).robot).toBe('Velari K5 RDK X5')
+
+    await addBlockBelowInit(page, 'text_print')
+    const palette = await categoryNames(page)
+    await chooseModelInInitBlock(page, 'Tolvar')
+    await expect(messageBox(page)).toContainText('Switching models will clear the current workspace code. Make sure the code is saved')
+    await messageBox(page).getByRole('button', { name: 'Cancel' }).click()
+    await expect.poll(async () => (await pageState(page)).init?.[0]).toBe('Velari K5 RDK X5')
+    let state = await pageState(page)
+    expect([state.robot, state.blocks]).toEqual(['Velari K5 RDK X5', ['init_velari', 'text_print']])
+    expect(await categoryNames(page)).toEqual(palette)
+
+    // Past the cancel's 200 ms, the next choice asks again.
+    await page.waitForTimeout(300)
+    await chooseModelInInitBlock(page, 'Tolvar')
+    await messageBox(page).getByRole('button', { name: 'OK' }).click()
+    await expect.poll(async () => (await pageState(page)).blocks).toEqual(['init_velari'])
+    state = await pageState(page)
+    expect([state.robot, state.init?.[0]]).toEqual(['Tolvar', 'Tolvar'])
+    await expect(page.locator('.blocklyToolboxCategoryLabel', { hasText: 'MDI Control' })).toHaveCount(0)
+  } finally {
+    await app.close()
+  }
+})
+
+test('choices in the control panel reach the init block and the store', async () => {
+  const app = await launchApp({ env: { ZENTILE_EXTRA_PORTS: '/dev/ttyZEN0' } })
+  try {
+    const { page } = app
+    await expect.poll(async () => (await pageState(page)).blocks).toEqual(['init_velari'])
+    await page.locator('.controller-toggle').click()
+    const panel = page.locator('.controller-drawer')
+    await panel.locator('[data-test="robot-select"]').click()
+    await page.locator('.el-select-dropdown__item:visible', { hasText: /^Dervan D3$/ }).click()
+    await panel.locator('[data-test="baud-select"]').click()
+    await page.locator('.el-select-dropdown__item:visible', { hasText: '1000000' }).click()
+    // The stored port list catches up with the machine's ports within a poll.
+    await expect.poll(() => app.storage().portlist ?? '', { timeout: 10_000 }).toContain('/dev/ttyZEN0')
+    await panel.locator('[data-test="port-select"]').click()
+    await page.locator('.el-select-dropdown__item:visible', { hasText: '/dev/ttyZEN0' }).click()
+    await expect.poll(async () => (await pageState(page)).init).toEqual(['Dervan D3', '/dev/ttyZEN0', '1000000'])
+    const state = await pageState(page)
+    expect([state.robot, state.port, state.baudRate]).toEqual(['Dervan D3', '/dev/ttyZEN0', '1000000'])
+  } finally {
+    await app.close()
+  }
+})
+
+test('a settings change rebuilds the page in the new language and keeps its blocks', async () => {
+  const app = await launchApp()
+  try {
+    const { page } = app
+    await expect.poll(async () => (await pageState(page)).blocks).toEqual(['init_velari'])
+    await chooseModelInInitBlock(page, 'Ostrel M4')
+    await expect.poll(async () => (await pageState(page)).robot).toBe('Ostrel M4')
+    await addBlockBelowInit(page, 'text_print')
+    const before = await pageState(page)
+
+    await page.locator('.menu-button').click()
+    await page.locator('.el-dropdown-menu__item', { hasText: 'Setting' }).click()
+    await page.locator('.setting-dialog__language').click()
+    await page.locator('.el-select-dropdown__item:visible', { hasText: '简体中文' }).click()
+    await page.locator('.setting-dialog__theme').click()
+    await page.locator('.el-select-dropdown__item:visible', { hasText: 'Dark' }).click()
+    await page.locator('.setting-dialog__ok').click()
+
+    await expect(page.locator('.blocklyToolboxCategoryLabel').first()).toHaveText('逻辑')
+    await expect.poll(async () => (await pageState(page)).workspaceId).not.toBe(before.workspaceId)
+    const after = await pageState(page)
+    // (The port may differ: the stored list is replaced by the machine's ports meanwhile.)
+    expect([after.blocks, after.init?.[0], after.init?.[2], after.robot]).toEqual([before.blocks, 'Ostrel M4', '115200', 'Ostrel M4'])
+    await expect(page.locator('#BlocklyPage .blocklySvg')).toHaveCount(1)
+    await page.screenshot({ path: 'test-results/blockly-page-zh-dark.png' })
+  } finally {
+    await app.close()
+  }
+})
+
+test('a window resize while the code view is shown makes the page fit the window when shown again', async () => {
+  const app = await launchApp()
+  try {
+    const { page } = app
+    await expect.poll(async () => (await pageState(page)).blocks).toEqual(['init_velari'])
+    const svgHeight = () => page.locator('#BlocklyPage .blocklySvg').evaluate((svg) => svg.getBoundingClientRect().height)
+    await page.locator('.top-menu .el-menu-item', { hasText: 'Python' }).click()
+    await page.setViewportSize({ width: 1000, height: 600 })
+    await page.waitForTimeout(800)
+    await page.locator('.top-menu .el-menu-item', { hasText: 'Blockly' }).click()
+    await expect.poll(svgHeight).toBe(600 - 65)
+    const pageHeight = await page.locator('#BlocklyPage').evaluate((root) => root.getBoundingClientRect().height)
+    expect(pageHeight).toBe(600 - 65)
+  } finally {
+    await app.close()
+  }
+})
+
+test.describe('go-zero notice for the sennik Q6', () => {
+  for (const { doNotShow, shown } of [
+    { doNotShow: undefined, shown: true },
+    { doNotShow: 'true', shown: false },
+  ]) {
+    test(`with doNotShow ${doNotShow ?? 'unset'} is ${shown ? '' : 'not '}shown`, async () => {
+      const app = await launchApp({ storage: doNotShow ? { doNotShow } : {} })
+      try {
+        const { page } = app
+        await expect.poll(async () => (await pageState(page)).blocks).toEqual(['init_velari'])
+        await chooseModelInInitBlock(page, 'sennik Q6')
+        await expect.poll(async () => (await pageState(page)).robot).toBe('sennik Q6')
+        if (!shown) {
+          await page.waitForTimeout(800)
+          await expect(messageBox(page)).toHaveCount(0)
+          return
+        }
+        await expect(messageBox(page)).toBeVisible()
+        await messageBox(page).locator('.el-checkbox').click()
+        await messageBox(page).getByRole('button', { name: 'OK' }).click()
+        await expect.poll(() => app.storage().doNotShow).toBe('true')
+      } finally {
+        await app.close()
+      }
+    })
+  }
+})
+
+test('a new variable is named in the page dialog; an empty name creates none', async () => {
+  const app = await launchApp()
+  try {
+    const { page } = app
+    await expect.poll(async () => (await pageState(page)).blocks).toEqual(['init_velari'])
+    const variables = page.getByRole('treeitem', { name: 'Variables' })
+    await variables.click()
+    await page.locator('.blocklyFlyoutButton', { hasText: 'Create variable...' }).click()
+    const dialog = page.locator('.variable-prompt')
+    await expect(dialog).toBeVisible()
+    await expect(dialog.locator('.el-dialog__title')).toHaveText('Variable:')
+    await dialog.getByRole('button', { name: 'Look up' }).click()
+    await expect(dialog).toBeHidden()
+    await variables.click()
+    await page.locator('.blocklyFlyoutButton', { hasText: 'Create variable...' }).click()
+    await dialog.locator('input').fill('speed')
+    await dialog.getByRole('button', { name: 'Look up' }).click()
+    await expect(dialog).toBeHidden()
+    const names = await page.evaluate(() => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, unknown> } } })
+        .__vue_app__
+      const store = (app.config.globalProperties.$pinia as { _s: Map<string, Record<string, unknown>> })._s.get('app')!
+      const workspace = store.singleArmRobotJson as { getVariableMap(): { getAllVariables(): Array<{ getName(): string }> } }
+      return workspace.getVariableMap().getAllVariables().map((variable) => variable.getName())
+    })
+    expect(names).toEqual(['speed'])
+  } finally {
+    await app.close()
+  }
+})
