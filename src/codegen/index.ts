@@ -31,10 +31,23 @@ function generatorTables(): GeneratorTable[] {
 
 let registered = false
 
+/**
+ * Block comments become "# " lines. Python also ends a line at a lone carriage return, so
+ * one inside a comment from a loaded file would turn the rest of the comment into code that
+ * Run executes (and that the code view hardly shows): every kind of line break starts a new
+ * comment line.
+ */
+function keepCommentsInComments(): void {
+  const kitPrefixLines = pythonGenerator.prefixLines.bind(pythonGenerator)
+  pythonGenerator.prefixLines = (text: string, prefix: string): string =>
+    kitPrefixLines(prefix === '# ' ? text.replace(/\r\n?/g, '\n') : text, prefix)
+}
+
 /** Registers every generator once; later calls change nothing. */
 export function registerAllGenerators(): void {
   if (registered) return
   for (const table of generatorTables()) Object.assign(pythonGenerator.forBlock, table)
+  keepCommentsInComments()
   registered = true
 }
 

@@ -212,6 +212,36 @@ describe('blocks without code', () => {
   })
 })
 
+describe('block comments', () => {
+  const commented = (state: ReturnType<typeof block>, text: string) => ({
+    ...state,
+    icons: { comment: { text, pinned: false, height: 80, width: 160 } },
+  })
+
+  it.each([
+    ['a carriage return', '\r'],
+    ['a carriage return and line feed', '\r\n'],
+    ['a line feed', '\n'],
+  ])('stay comments across %s, on a statement and on a plugged value', (name, lineBreak) => {
+    const program = generated(
+      `comment with ${name}`,
+      programOf([
+        stack(
+          init(),
+          commented(block('power_on'), `note${lineBreak}print('injected')`),
+          block('set_speed', undefined, {
+            SPEED: plug(commented(block('get_speed'), `speed${lineBreak}vr.power_off()`)),
+          }),
+        ),
+      ]),
+    )
+    expect(program).toContain("# note\n# print('injected')\nvr.power_on()\n# speed\n# vr.power_off()\nvr.set_speed(vr.get_speed())\n")
+    const run = runWithFakeLibrary(program)
+    expect([run.stdout, run.stderr]).toEqual(['', ''])
+    expect(run.calls.map((call) => call.method)).toEqual(['__init__', 'power_on', 'get_speed', 'set_speed'])
+  })
+})
+
 // Last in the file: every program kept by the tests above.
 it('every golden program of the head and the threads compiles', () => {
   expect(Object.keys(compiled).length).toBeGreaterThan(10)
