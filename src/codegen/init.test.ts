@@ -1,5 +1,9 @@
 // @vitest-environment jsdom
+import * as Blockly from 'blockly/core'
+import { pythonGenerator } from 'blockly/python'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { hasDefinition } from './conventions'
+import { init_velari } from './init'
 import { storageSet } from '../shell/settings-storage'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
 import { block, init, num, plug, programOf, setUpBlocksAndGenerators, stack } from '../../tests/helpers/codegen'
@@ -54,6 +58,39 @@ describe('program head', () => {
   ])('%s imports %s and creates it on the port and baud rate', (robot, className) => {
     const program = generated(robot, programOf([init(robot, 'COM3', '1000000')]))
     expect(program).toBe(`from velarikit import ${className}\n\n\nvr = ${className}('COM3',1000000)\n`)
+  })
+
+  // Straight from the head table; the init block offers neither the Pellam Z8 nor a model outside it.
+  it.each([
+    ['Velari K5', 'import_velarik5', 'VelariK5'],
+    ['Velari K5 RDK X5', 'import_velarik5_rdkx5', 'VelariK5RDKX5'],
+    ['Velari K7', 'import_velarik7', 'VelariK7'],
+    ['Dervan D3', 'import_dervand3', 'DervanD3'],
+    ['sennik Q6', 'import_sennikQ6', 'sennikQ6'],
+    ['Ostrel M4', 'import_ostrelm4', 'OstrelM4'],
+    ['Tolvar', 'import_tolvar', 'Tolvar'],
+    ['Pellam Z8', 'import_pellam', 'Pellam'],
+    ['RovelG2', 'import_rovel', 'Rovel'],
+    ['Rovel Plus', 'import_rovelplus', 'RovelPlus'],
+    ['Velari X9', undefined, 'Velari X9'],
+  ])('%s sets the import under %s and names the class %s', (robot, key, className) => {
+    const fields: Record<string, string> = { ROBOT: robot, PORT: 'COM3', BAUD: '115200' }
+    const head = { getFieldValue: (name: string) => fields[name] } as unknown as Blockly.Block
+    const workspace = new Blockly.Workspace()
+    try {
+      pythonGenerator.init(workspace)
+      const line = init_velari(head, pythonGenerator)
+      if (key) expect(hasDefinition(pythonGenerator, key)).toBe(true)
+      const program = pythonGenerator.finish(line)
+      expect(program.replace(/^\n+/, '')).toBe(
+        (key ? `from velarikit import ${className}\n\n\n` : '') +
+          (robot === 'Rovel Plus'
+            ? `vr = RovelPlus('COM3', 921600, '/dev/ttyCH341USB0', 115200)\n`
+            : `vr = ${className}('COM3',115200)\n`),
+      )
+    } finally {
+      workspace.dispose()
+    }
   })
 
   it('gives the Rovel Plus its fixed second link', () => {
