@@ -203,6 +203,19 @@ describe('execute_in_parallel', () => {
     )
   })
 
+  it('a second parallel block replaces the threading import in its first place', () => {
+    const random = plug(block('math_random_int', undefined, { FROM: num(1), TO: num(6) }))
+    const program = programOf([
+      stack(
+        init(),
+        parallel(block('power_on')),
+        block('text_print', undefined, { TEXT: random }),
+        parallel(block('power_off')),
+      ),
+    ])
+    expect(program).toMatch(/^from velarikit import VelariK5\nimport threading\nimport random\n\ndef fun_\w+_one\(\):\n {2}vr\.power_on\(\)\n\ndef fun_\w+_one\(\):\n {2}vr\.power_off\(\)\n\n\nvr = /)
+  })
+
   it('with only ARM2 filled emits only the second thread', () => {
     const program = withNumberedThreads(programOf([stack(init(), parallel(undefined, block('stop')))]))
     expect(program).toContain('def fun_1_two():\n  vr.stop()\n')
