@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import * as Blockly from 'blockly/core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { coreMotionBlockTypes } from '../blocks/core-motion'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
@@ -20,6 +21,23 @@ let testHost: TestHost
 beforeAll(async () => {
   testHost = await installTestHost()
   setUpBlocksAndGenerators()
+  // The joint-limit blocks belong to the seven-axis family; until it defines them, stand-ins
+  // with the same inputs carry the generators registered here.
+  for (const type of ['set_joint_min', 'set_joint_max']) {
+    if (Blockly.Blocks[type]) continue
+    Blockly.defineBlocksWithJsonArray([
+      {
+        type,
+        message0: '%1 %2',
+        args0: [
+          { type: 'input_value', name: 'JID' },
+          { type: 'input_value', name: 'ANGLE' },
+        ],
+        previousStatement: null,
+        nextStatement: null,
+      },
+    ])
+  }
 })
 afterAll(() => testHost.dispose())
 
@@ -158,6 +176,8 @@ const golden: [string, BlockState, string][] = [
   ['set_speed with nothing plugged', block('set_speed'), 'vr.set_speed()'],
   ['get_joint_min_angle', block('get_joint_min_angle', undefined, { ID: num(1) }), 'vr.get_joint_min_angle(1)'],
   ['get_joint_max_angle', block('get_joint_max_angle', undefined, { ID: num(6) }), 'vr.get_joint_max_angle(6)'],
+  ['set_joint_min', block('set_joint_min', undefined, { JID: num(2), ANGLE: num(-90) }), 'vr.set_joint_min(2,(-90))'],
+  ['set_joint_max', block('set_joint_max', undefined, { JID: num(7), ANGLE: num(150) }), 'vr.set_joint_max(7,150)'],
 ]
 
 const EMPTY_ARGUMENT_PLACE = /[([,],|,[)\]]/
