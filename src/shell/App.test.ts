@@ -5,6 +5,9 @@ import { defineComponent, h, inject, nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import ElementPlus from 'element-plus'
+import * as Blockly from 'blockly/core'
+import 'blockly/blocks'
+import * as En from 'blockly/msg/en'
 import App from './App.vue'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
 import { createUiI18n } from './i18n'
@@ -35,8 +38,9 @@ const StubCodePage = defineComponent({
 let testHost: TestHost
 let wrapper: VueWrapper | null = null
 
-async function mountApp(fakeBins: Record<string, string> = {}) {
-  testHost = await installTestHost()
+/** Mounts the window; `storage` holds the stored items of an earlier run. */
+async function mountApp(storage: Record<string, string> = {}) {
+  testHost = await installTestHost({ storage })
   const pinia = createPinia()
   setActivePinia(pinia)
   const router = createRouter({
@@ -49,7 +53,6 @@ async function mountApp(fakeBins: Record<string, string> = {}) {
   })
   await router.push('/blockly')
   await router.isReady()
-  void fakeBins
   wrapper = mount(App, {
     global: { plugins: [pinia, router, createUiI18n(), ElementPlus], provide: { EventBus: createEventBus() }, stubs: { ControllerDrawer: true } },
     attachTo: document.body,
@@ -130,5 +133,58 @@ describe('main window', () => {
     vi.advanceTimersByTime(600)
     expect(resized).toHaveBeenCalledTimes(1)
     expect(store.resize).toBe(true)
+  })
+
+  it('hides an open field drop-down when the code view is shown', async () => {
+    const { router } = await mountApp()
+    Blockly.setLocale(En as unknown as Record<string, string>)
+    const div = document.createElement('div')
+    document.body.appendChild(div)
+    const editor = Blockly.inject(div, { sounds: false })
+    try {
+      const block = editor.newBlock('logic_boolean') as Blockly.BlockSvg
+      block.initSvg()
+      block.render()
+      ;(block.getField('BOOL') as unknown as { showEditor_(): void }).showEditor_()
+      expect(Blockly.DropDownDiv.isVisible()).toBe(true)
+      await router.push('/python-code')
+      await flushPromises()
+      expect(Blockly.DropDownDiv.isVisible()).toBe(false)
+    } finally {
+      editor.dispose()
+      div.remove()
+    }
+  })
+
+  it.each([
+    {
+      language: 'en',
+      title: 'prompt',
+      body: 'The velarikit library version installed on your operating system is lower than 3.6.0. In order not to affect your use, please upgrade the velarikit library to 3.6.0 or above.',
+      buttons: ['cancel', 'ok'],
+    },
+    {
+      language: 'zh_hans',
+      title: '提示',
+      body: '您的操作系统安装的velarikit库版本低于3.6.0，为了不影响您的使用，请将velarikit库升级至3.6.0及以上。',
+      buttons: ['取消', '确认'],
+    },
+  ])('shows the robot-library notice in the start-up language $language, and either button only closes it', async ({ language, title, body, buttons }) => {
+    await mountApp({ config: JSON.stringify({ Language: language, Theme: 'classic' }) })
+    const state = (wrapper!.vm as unknown as { $: { setupState: { dialogVelarikit: boolean } } }).$.setupState
+    for (const button of buttons) {
+      state.dialogVelarikit = true
+      await flushPromises()
+      const dialogs = document.querySelectorAll<HTMLElement>('.el-dialog')
+      expect(dialogs).toHaveLength(1)
+      const notice = dialogs[0]
+      expect(notice.querySelector('.el-dialog__title')!.textContent).toBe(title)
+      expect(notice.querySelector('.el-dialog__body')!.textContent!.trim()).toBe(body)
+      const footer = [...notice.querySelectorAll<HTMLElement>('.el-dialog__footer .el-button')]
+      expect(footer.map((element) => element.textContent!.trim())).toEqual(buttons)
+      footer.find((element) => element.textContent!.trim() === button)!.click()
+      await flushPromises()
+      expect(state.dialogVelarikit).toBe(false)
+    }
   })
 })
