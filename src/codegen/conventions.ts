@@ -25,15 +25,21 @@ export const ROBOT_INSTANCE = 'vr'
 // a second one. A plain object keeps first-set order and replacing a key keeps its place
 // (our keys never look like array indices).
 
-function definitionsOf(generator: PythonGenerator): Record<string, string> {
-  return (generator as unknown as { definitions_: Record<string, string> }).definitions_
+/** "import_velarik5", "import_threading", "def_thread_" + name ... */
+export type DefinitionKey = string
+
+/** Snippets that stand ahead of the statements, in the order their keys were first set. */
+export type DefinitionTable = Record<DefinitionKey, string>
+
+function definitionsOf(generator: PythonGenerator): DefinitionTable {
+  return (generator as unknown as { definitions_: DefinitionTable }).definitions_
 }
 
-export function setDefinition(generator: PythonGenerator, key: string, snippet: string): void {
+export function setDefinition(generator: PythonGenerator, key: DefinitionKey, snippet: string): void {
   definitionsOf(generator)[key] = snippet
 }
 
-export function hasDefinition(generator: PythonGenerator, key: string): boolean {
+export function hasDefinition(generator: PythonGenerator, key: DefinitionKey): boolean {
   return Object.prototype.hasOwnProperty.call(definitionsOf(generator), key)
 }
 

@@ -8,7 +8,7 @@ import * as init from './init'
 import { sliderGenerators } from './sliders'
 import * as text from './text'
 
-export { Precedence, makeUniqueName, type BlockGenerator } from './conventions'
+export { Precedence, makeUniqueName, type BlockGenerator, type DefinitionKey, type DefinitionTable } from './conventions'
 export { pythonStringLiteral } from './python-literal'
 
 function generatorsOf(module: object): GeneratorTable {
@@ -28,6 +28,9 @@ function generatorTables(): GeneratorTable[] {
     generatorsOf(text),
   ]
 }
+
+/** The text of a Python program, as the code view shows it and Run writes it. */
+export type GeneratedProgram = string
 
 let registered = false
 
@@ -55,7 +58,7 @@ export function registerAllGenerators(): void {
  * The Python program of a workspace: imports, then the other definitions, two blank lines,
  * then the top-level stacks from top to bottom (the kit's own assembly does exactly this).
  */
-export function generateProgram(workspace: Blockly.Workspace): string {
+export function generateProgram(workspace: Blockly.Workspace): GeneratedProgram {
   registerAllGenerators()
   return pythonGenerator.workspaceToCode(workspace)
 }
