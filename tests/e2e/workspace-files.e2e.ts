@@ -16,6 +16,15 @@ async function pythonCode(page: Page): Promise<string> {
   return code
 }
 
+/** The serial port the store holds, read from the running window. */
+function storePort(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, unknown> } } }).__vue_app__
+    const pinia = app.config.globalProperties.$pinia as { _s: Map<string, { port: string | null }> }
+    return pinia._s.get('app')!.port
+  })
+}
+
 /** An Ostrel M4 program saved by an earlier run, on a port and baud rate this machine does not use. */
 const savedProgram = {
   mode: 'single',
@@ -50,7 +59,10 @@ test('a file loaded through the menu is saved back through it and loads again af
     // The rebuilt page follows the file's model and keeps this machine's baud rate.
     await expect.poll(() => pythonCode(page), { timeout: 15_000 }).toContain('from velarikit import OstrelM4')
     const code = await pythonCode(page)
-    expect(code).toMatch(/vr = OstrelM4\('[^']*',115200\)/)
+    // The file's port and baud rate give way to the store's.
+    const port = await storePort(page)
+    expect(port).not.toBe('/dev/ttyUSB7')
+    expect(code).toContain(`vr = OstrelM4('${port}',115200)`)
     expect(code).toContain('vr.power_on()')
     expect(code).toContain('vr.release_all_servos()')
 
