@@ -65,12 +65,14 @@ export async function benchPalette(): Promise<BenchRow[]> {
   const host = container()
   const workspace = createEditor(host, options)
   let turn = 0
+  const palettes = MODELS.map((model) => getToolboxXml(model))
+  // Both sides start from a warmed-up editor.
+  for (let i = 0; i < 10; i++) workspace.updateToolbox(palettes[turn++ % 2])
   const pageSwitch = await timeMedian(() => {
     const model = MODELS[turn++ % 2]
     store.setRobot({ robot: model })
     workspace.updateToolbox(getToolboxXml(model))
   }, 21)
-  const palettes = MODELS.map((model) => getToolboxXml(model))
   const kitSwitch = await timeMedian(() => workspace.updateToolbox(palettes[turn++ % 2]), 21)
   rows.push(ratioRow('palette switch (Velari K5 <-> RDK X5)', pageSwitch, 'Blockly updateToolbox', kitSwitch))
   workspace.dispose()
