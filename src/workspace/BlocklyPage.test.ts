@@ -13,6 +13,7 @@ import { robotConstants as rc } from '../shell/robot-constants'
 import { EventBus, robotEventBus } from '../shell/event-buses'
 import { askGoZeroNotice, confirmRobotSwitch } from './page-dialogs'
 import { CLICK_SELECT_FILE, unbindFilePicking } from './sennik-file-pick'
+import { registerEditorParts } from './editor-setup'
 import { getToolboxXml } from './palettes'
 import { applyBlockMessages } from '../blocks/messages'
 import BlocklyPage from './BlocklyPage.vue'
@@ -27,6 +28,7 @@ const PORTS = [
 ]
 
 beforeAll(() => {
+  registerEditorParts()
   applyBlockMessages('en')
   // The editor asks for its sounds from the build's media folder, which a unit test does not serve.
   vi.stubGlobal('fetch', vi.fn(() => new Promise(() => undefined)))
@@ -449,12 +451,18 @@ describe('G-code file picking', () => {
     expect(restored.getFieldValue('FILENAME')).toBe('/data/job.ngc')
   })
 
-  it('is given up when switching away from sennik Q6', async () => {
-    const { api } = await mountPage()
+  it('is given up when switching away from sennik Q6, while files holding the file block still load', async () => {
+    const { api, workspace } = await mountPage()
     api.handlesennikExtensions(rc.SENNIK_Q6, rc.VELARI_K5)
-    expect(Blockly.Extensions.isRegistered(CLICK_SELECT_FILE)).toBe(true)
     api.handlesennikExtensions(rc.VELARI_K5, rc.SENNIK_Q6)
-    expect(Blockly.Extensions.isRegistered(CLICK_SELECT_FILE)).toBe(false)
+    const file = addBlock(workspace, 'test_file_block')
+    click(workspace, file)
+    await settle(400)
+    expect(dialogRequests).toBe(0)
+    const saved = { blocks: { languageVersion: 0, blocks: [{ type: 'test_file_block', fields: { FILENAME: '/a.ngc' } }] } }
+    expect(() => Blockly.serialization.workspaces.load(saved, workspace)).not.toThrow()
+    answer('/b.ngc')
+    expect(workspace.getBlocksByType('test_file_block', false)[0].getFieldValue('FILENAME')).toBe('/a.ngc')
   })
 })
 

@@ -1,6 +1,8 @@
 // G-code file picking for the "sennik Q6": the file block's CLICK_SELECT_FILE extension and the
-// reply listener. There is one of each at a time, and both act on the page currently bound, so a
-// rebuilt page takes them over from the one it replaces (blocks loaded from the old page keep working).
+// reply listener. There is one of each, and both act on the page currently bound, so a rebuilt page
+// takes them over from the one it replaces (blocks loaded from the old page keep working).
+// The extension stays registered: a saved sennik Q6 program holding the file block must load
+// whatever model is selected; its clicks ask for a file only while a page is bound.
 import * as Blockly from 'blockly/core'
 import { FromMainChannel } from '../../common/host-api'
 import { onHostEvent } from '../platform/host'
@@ -26,11 +28,14 @@ function installClickHandler(this: Blockly.Block): void {
   })
 }
 
-/** Registers the extension and the reply listener for `page`, taking them over from any earlier page. */
+export function registerFilePickExtension(): void {
+  if (!Blockly.Extensions.isRegistered(CLICK_SELECT_FILE)) Blockly.Extensions.register(CLICK_SELECT_FILE, installClickHandler)
+}
+
+/** Binds file picking and the reply listener to `page`, taking them over from any earlier page. */
 export function bindFilePicking(page: FilePickPage): void {
+  registerFilePickExtension()
   boundPage = page
-  if (Blockly.Extensions.isRegistered(CLICK_SELECT_FILE)) Blockly.Extensions.unregister(CLICK_SELECT_FILE)
-  Blockly.Extensions.register(CLICK_SELECT_FILE, installClickHandler)
   stopListening?.()
   stopListening = onHostEvent((event) => {
     if (event.kind !== 'channel' || event.channel !== FromMainChannel.returnNgcFilePath) return
@@ -44,7 +49,6 @@ export function unbindFilePicking(): void {
   stopListening?.()
   stopListening = null
   boundPage = null
-  if (Blockly.Extensions.isRegistered(CLICK_SELECT_FILE)) Blockly.Extensions.unregister(CLICK_SELECT_FILE)
 }
 
 export function filePickingBoundTo(): FilePickPage | null {
