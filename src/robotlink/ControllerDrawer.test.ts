@@ -73,6 +73,10 @@ interface ScreenCase {
   io: string[] | null
   goZero: boolean
   pad: boolean
+  /** J7 limits where the robot has a J7. */
+  j7?: [number, number]
+  /** Joint and coordinate row labels; the plain ones when not given. */
+  headings?: [string, string]
 }
 const J6 = ['J1', 'J2', 'J3', 'J4', 'J5', 'J6']
 const ALL_COORDS = ['x', 'rx', 'y', 'ry', 'z', 'rz']
@@ -83,9 +87,12 @@ const screens: ScreenCase[] = [
   { robot: 'Ostrel M4', joints: J6, coords: ALL_COORDS, j2: [-75, 120], z: [-36, 408.9], grippers: STANDARD, io: M4_IO, goZero: false, pad: false },
   { robot: 'Dervan D3', joints: ['J1', 'J2', 'J3', 'J4'], coords: ['x', 'θ', 'y', 'z', '_'], j2: [-2, 90], z: [-15, 375], grippers: STANDARD, io: M4_IO, goZero: false, pad: false },
   { robot: 'sennik Q6', joints: ['J1', 'J2', 'J3', 'J4'], coords: ['x', 'θ', 'y', 'z'], j2: [-20, 90], z: [-140, 130], grippers: null, io: null, goZero: true, pad: false },
-  { robot: 'Tolvar', joints: [...J6, 'J7'], coords: ALL_COORDS, j2: [-70, 115], z: [-140, 480], grippers: STANDARD, io: ['Pi: VEDA GPIO-BCM'], goZero: false, pad: false },
+  { robot: 'Tolvar', joints: [...J6, 'J7'], coords: ALL_COORDS, j2: [-70, 115], z: [-140, 480], grippers: STANDARD, io: ['Pi: VEDA GPIO-BCM'], goZero: false, pad: false, j7: [-Infinity, Infinity] },
   { robot: 'RovelG2', joints: [], coords: [], j2: null, z: null, grippers: null, io: null, goZero: false, pad: true },
   { robot: 'Rovel Plus', joints: [], coords: [], j2: null, z: null, grippers: null, io: null, goZero: false, pad: true },
+  // Tested by the panel though no robot list offers them.
+  { robot: 'Pellam Z8', joints: [...J6, 'J7'], coords: ALL_COORDS, j2: [-100, 100], z: [-290, 641], grippers: null, io: null, goZero: false, pad: false, j7: [-165, 165] },
+  { robot: 'Kessa', joints: J6, coords: ALL_COORDS, j2: [-135, 135], z: [0, 480], grippers: null, io: null, goZero: false, pad: false, headings: ['Left Joints Control', 'Left Coordination Control'] },
 ]
 
 describe('control panel screen', () => {
@@ -95,6 +102,11 @@ describe('control panel screen', () => {
     expect(coordLabels(w)).toEqual(c.coords)
     if (c.j2) expect(limitsOf(w, '[data-test="joint-J2"]')).toEqual(c.j2)
     if (c.z) expect(limitsOf(w, '[data-test="coord-z"]')).toEqual(c.z)
+    if (c.j7) expect(limitsOf(w, '[data-test="joint-J7"]')).toEqual(c.j7)
+    const headings = [w.find('[data-test="heading-joints"]'), w.find('[data-test="heading-coords"]')]
+    expect(headings.map((h) => (h.exists() ? h.text() : null))).toEqual(
+      c.joints.length ? (c.headings ?? ['Joints Control', 'Coordination Control']).map((h) => `${h}:`) : [null, null],
+    )
     expect(gripperLabels(w)).toEqual(c.grippers)
     expect(ioBoards(w)).toEqual(c.io)
     expect(w.find('[data-test="go-zero"]').exists()).toBe(c.goZero)

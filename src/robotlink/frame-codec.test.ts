@@ -34,6 +34,30 @@ describe('CommandCode', () => {
     expect(CommandCode.SET_ELETRIC_GRIPPER).toBe('6b')
     expect(CommandCode.AGV_HEADER).toBe('0xfe')
   })
+
+  it('holds every entry with its code, in the stored order', () => {
+    // Every name and code the firmware knows, the misspelt ELETRIC entries included.
+    const table: [string, string][] = [
+      ['HEADER', 'FE'], ['FOOTER', 'FA'], ['VERSION', '00'], ['GET_SYSTEM_VERSION', '02'], ['POWER_ON', '10'],
+      ['POWER_OFF', '11'], ['IS_POWER_ON', '12'], ['RELEASE_ALL_SERVOS', '13'], ['IS_CONTROLLER_CONNECTED', '14'],
+      ['READ_NEXT_ERROR', '15'], ['SET_FREE_MODE', '1A'], ['IS_FREE_MODE', '1B'], ['GET_ANGLE', '2C'],
+      ['GET_ANGLES', '20'], ['GET_PLAN_ANGLES', 'F6'], ['SEND_ANGLE', '21'], ['SEND_ANGLES', '22'], ['GET_COORD', '2D'],
+      ['GET_COORDS', '23'], ['GET_PLAN_COORDS', 'F7'], ['GET_BASE_COORD', 'F3'], ['WRITE_BASE_COORD', 'F5'],
+      ['SEND_COORD', '24'], ['SEND_COORDS', '25'], ['PAUSE', '26'], ['IS_PAUSED', '27'], ['RESUME', '28'],
+      ['STOP', '29'], ['IS_IN_POSITION', '2A'], ['IS_MOVING', '2B'], ['JOG_ANGLE', '30'], ['JOG_COORD', '32'],
+      ['JOG_STOP', '34'], ['SET_ENCODER', '3A'], ['GET_ENCODER', '3B'], ['SET_ENCODERS', '3C'], ['GET_SPEED', '40'],
+      ['SET_SPEED', '41'], ['GET_FEED_OVERRIDE', '42'], ['GET_ACCELERATION', '44'], ['GET_JOINT_MIN_ANGLE', '4A'],
+      ['GET_JOINT_MAX_ANGLE', '4B'], ['IS_SERVO_ENABLE', '50'], ['IS_ALL_SERVO_ENABLE', '51'], ['SET_SERVO_DATA', '52'],
+      ['GET_SERVO_DATA', '53'], ['SET_SERVO_CALIBRATION', '54'], ['RELEASE_SERVO', '56'], ['FOCUS_SERVO', '57'],
+      ['SET_PIN_MODE', '60'], ['SET_DIGITAL_OUTPUT', '61'], ['GET_DIGITAL_INPUT', '62'], ['SET_PWM_MODE', '63'],
+      ['SET_PWM_OUTPUT', '64'], ['GET_GRIPPER_VALUE', '65'], ['SET_GRIPPER_STATE', '66'], ['SET_GRIPPER_VALUE', '67'],
+      ['SET_PRO_GRIPPER_VALUE', 'E8'], ['PRO_GRIPPER_VALUE', 'E9'], ['SET_GRIPPER_INI', '68'],
+      ['IS_GRIPPER_MOVING', '69'], ['SET_COLOR', '6A'], ['SET_ELETRIC_GRIPPER', '6b'], ['INIT_ELETRIC_GRIPPER', '6c'],
+      ['SET_BASIC_OUTPUT', 'A0'], ['LED', '01 02'], ['GET_VERSION', '01 03'], ['GET_MOTORS_CURRENT', '01 04'],
+      ['GET_BATTERIES_MSG', '01 05'], ['AGV_HEADER', '0xfe'],
+    ]
+    expect(Object.entries(CommandCode)).toEqual(table)
+  })
 })
 
 describe('frame builders', () => {

@@ -209,6 +209,9 @@ export interface PanelSections {
   /** The coordinate grid in its order; 'empty' is a kept place without label or input. */
   coords: ('x' | 'rx' | 'y' | 'ry' | 'z' | 'rz' | 'empty')[]
   rxLabel: 'θ' | 'rx'
+  /** UI text keys of the joint and coordinate row labels; the dual-arm robot names its left arm. */
+  jointHeading: 'jointc' | 'leftJointc'
+  coordHeading: 'coord' | 'leftCoord'
   quickMove: boolean
   gripperAndIo: boolean
   goZero: boolean
@@ -235,6 +238,8 @@ export function panelSections(robot: string | null): PanelSections {
     joints: base ? [] : joints,
     coords: base ? [] : coords,
     rxLabel: t.isDervanD3 || t.isNerith ? 'θ' : 'rx',
+    jointHeading: t.isKessa ? 'leftJointc' : 'jointc',
+    coordHeading: t.isKessa ? 'leftCoord' : 'coord',
     quickMove: !base,
     gripperAndIo: !(base || t.isNerith || t.isTrevik || t.isKessa),
     goZero: t.isNerith,
