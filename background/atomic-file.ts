@@ -10,14 +10,15 @@ export async function writeFileAtomic(file: string, text: string, mode = 0o666):
   const temp = path.join(path.dirname(file), `.${path.basename(file)}.${randomBytes(6).toString('hex')}.tmp`)
   const handle = await fs.open(temp, 'w', mode)
   try {
-    await handle.writeFile(text, 'utf8')
-    await handle.sync()
-  } finally {
-    await handle.close()
-  }
-  try {
+    try {
+      await handle.writeFile(text, 'utf8')
+      await handle.sync()
+    } finally {
+      await handle.close()
+    }
     await fs.rename(temp, file)
   } catch (error) {
+    // A failed write (disk full, say) leaves the old file as it was and no stray temporary file beside it.
     await fs.rm(temp, { force: true })
     throw error
   }
