@@ -186,6 +186,24 @@ test('a window resize while the code view is shown makes the page fit the window
   }
 })
 
+test('a window too short for the editor does not make the page rebuild itself over and over', async () => {
+  const app = await launchApp()
+  try {
+    const { page } = app
+    await expect.poll(async () => (await pageState(page)).blocks).toEqual(['init_velari'])
+    const first = (await pageState(page)).workspaceId
+    await page.setViewportSize({ width: 1000, height: 50 })
+    await page.waitForTimeout(2000)
+    expect((await pageState(page)).workspaceId).toBe(first)
+    await page.setViewportSize({ width: 1000, height: 700 })
+    const svgHeight = () => page.locator('#BlocklyPage .blocklySvg').evaluate((svg) => svg.getBoundingClientRect().height)
+    await expect.poll(svgHeight).toBe(700 - 65)
+    expect((await pageState(page)).blocks).toEqual(['init_velari'])
+  } finally {
+    await app.close()
+  }
+})
+
 test.describe('go-zero notice for the sennik Q6', () => {
   for (const { doNotShow, shown } of [
     { doNotShow: undefined, shown: true },
