@@ -74,8 +74,12 @@ test('a first start shows one init block with Velari K5, the first stored port a
     expect(state.init).toEqual(['Velari K5', state.init?.[1], '115200'])
     expect([state.robot, state.port, state.baudRate]).toEqual(['Velari K5', state.init?.[1], '115200'])
     expect((await categoryNames(page)).slice(0, 8)).toEqual(['Logic', 'Loops', 'Text', 'Math', 'List', 'Variables', 'Functions', 'Time'])
-    // The editor's media come from the build.
-    expect(await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => name.includes('blockly-media')).every((name) => name.startsWith(location.origin)))).toBe(true)
+    // The editor's media come from the build, never from the kit's default address on the internet.
+    const resources = await page.evaluate(() => ({ origin: location.origin, names: performance.getEntriesByType('resource').map((entry) => entry.name) }))
+    const media = resources.names.filter((name) => name.includes('blockly-media/'))
+    expect(media.length).toBeGreaterThan(0)
+    expect(media.every((name) => name.startsWith(resources.origin))).toBe(true)
+    expect(resources.names.filter((name) => !name.startsWith(resources.origin) && !name.startsWith('data:'))).toEqual([])
     await page.screenshot({ path: 'test-results/blockly-page-first-start.png' })
   } finally {
     await app.close()
