@@ -216,6 +216,46 @@ describe('switching races and releases', () => {
     expect(r.link.isPortOpen()).toBe(false)
   })
 
+  it('switching off while the port is opening lets it go again and blocks nothing', async () => {
+    const s = await sim()
+    // A slow open, so the switch goes off while it is on its way.
+    installHost({ ...testHost.api, openSerialPort: async (...args) => (await wait(300), testHost.api.openSerialPort(...args)) })
+    try {
+      const r = rig('Velari K5', s.portPath)
+      r.state.serialIsOpen = true
+      await wait(350)
+      r.state.serialIsOpen = false
+      await r.link.settled()
+      await wait(300)
+      expect(r.status).not.toContain(true)
+      expect(r.notices).toEqual([])
+      expect(r.state.connect).toBe(true)
+      expect(s.received).toEqual([])
+      // The port is free again.
+      const other = new SerialPort({ path: s.portPath, baudRate: 115200, autoOpen: false })
+      await new Promise<void>((resolve, reject) => other.open((e) => (e ? reject(e) : resolve())))
+      await new Promise<void>((resolve) => other.close(() => resolve()))
+    } finally {
+      installHost(testHost.api)
+    }
+  })
+
+  it('switching on again waits for a slow close of the same port', async () => {
+    const s = await sim()
+    installHost({ ...testHost.api, closeSerialPort: async (id) => (await wait(500), testHost.api.closeSerialPort(id)) })
+    try {
+      const r = rig('Velari K5', s.portPath)
+      r.state.serialIsOpen = true
+      await until(() => r.isActive(), 3000, 'the first link')
+      r.state.serialIsOpen = false
+      r.state.serialIsOpen = true
+      await until(() => r.isActive() && r.state.connect === false, 3000, 'the second link')
+      expect(r.notices.filter((n) => n.type === 'error')).toEqual([])
+    } finally {
+      installHost(testHost.api)
+    }
+  })
+
   it('timers that fire after switching off write nothing and raise nothing', async () => {
     // Off before the version queries start, and off in the middle of their repeat.
     const offAt = [1000, 1800]
