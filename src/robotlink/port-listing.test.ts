@@ -67,6 +67,22 @@ describe('port listing', () => {
     expect(paths(panel.state.ports)).toEqual(['COM3'])
   })
 
+  it('the read pacing is 100 to 150 ms on Linux and 80 ms elsewhere', async () => {
+    const cases: [string, number, number][] = [
+      ['linux', 100, 149],
+      ['win32', 80, 80],
+      ['darwin', 80, 80],
+    ]
+    for (const [platform, low, high] of cases) {
+      const panel = panelOn(platform, async () => [])
+      await panel.link.getPorts()
+      const delays = Array.from({ length: 2000 }, () => panel.link.getTimeoutBySystem())
+      expect([Math.min(...delays), Math.max(...delays)], platform).toEqual([low, high])
+      await panel.link.dispose()
+      link = null
+    }
+  })
+
   it('randomBetween stays in [start, end) and refuses a reversed range', () => {
     const drawn = new Set(Array.from({ length: 2000 }, () => randomBetween(100, 150)))
     expect(Math.min(...drawn)).toBe(100)

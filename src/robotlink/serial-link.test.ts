@@ -89,6 +89,9 @@ describe('serial link over a pty', () => {
     expect(r.sim!.codes()).toEqual(['20', '23', '65', '02'])
     expect(r.sim!.received[0].frame).toBe('FE FE 02 20 FA')
     expect(r.sim!.received[2].frame).toBe('FE FE 03 65 01 FA')
+    // Each read waits for its drain and the pacing delay (100 to 150 ms on Linux) before the next goes out.
+    const [angles, coords, gripper] = r.sim!.received.map((q) => q.at)
+    expect([coords - angles, gripper - coords].every((gap) => gap >= 90)).toBe(true)
     // The version query goes out 1500 ms after switching on, at the first repeat tick.
     expect(r.sim!.received[3].at).toBeGreaterThanOrEqual(1600)
     expect(r.state.isCanGetPlan).toBe(true)
@@ -140,6 +143,23 @@ describe('serial link over a pty', () => {
     r.state.serialIsOpen = true
     await until(() => r.isActive(), 3000, 'the second link')
     await until(() => r.state.Joint2 === 10, 3000, 'the angles again')
+  })
+
+  it('a read without a link shows the warning and rejects, writing nothing', async () => {
+    const s = await sim()
+    const r = rig('Velari K5', s.portPath)
+    r.state.Joint1 = 5
+    const reads: [string, () => Promise<void>][] = [
+      ['angles', () => r.link.readAngles(true)],
+      ['coords', () => r.link.readCoords()],
+      ['gripper', () => r.link.readGripperData()],
+    ]
+    for (const [what, read] of reads) await expect(read(), what).rejects.toThrow()
+    expect(r.notices).toEqual(reads.map(() => ({ title: 'message.warn', message: 'message.tip', type: 'warning' })))
+    // Zeroing happens before the port is looked at.
+    expect(r.state.Joint1).toBe(0)
+    await wait(100)
+    expect(s.received).toEqual([])
   })
 
   it('an open error flips the switch back with the library message and never blocks Run', async () => {
