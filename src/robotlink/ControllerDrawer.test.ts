@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import ElementPlus, { ElButton, ElCascader, ElInputNumber, ElOption, ElSelect } from 'element-plus'
+import ElementPlus, { ElButton, ElCascader, ElInputNumber, ElOption, ElSelect, ElTooltip } from 'element-plus'
 import ControllerDrawer from './ControllerDrawer.vue'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
 import { createUiI18n, setUiLanguage } from '../shell/i18n'
@@ -113,6 +113,29 @@ describe('control panel screen', () => {
     expect(w.find('[data-test="base-pad"]').exists()).toBe(c.pad)
   })
 
+  it('lays the screen out top to bottom in its order', async () => {
+    const marks = ['robot-select', 'port-select', 'baud-select', 'connect-switch', 'auto-complete', 'go-zero', 'quick-move', 'gripper-test', 'io-test']
+    const cases: [string, string[]][] = [
+      ['Velari K5', ['Tools', 'robot-select', 'port-select', 'baud-select', 'connect-switch', 'auto-complete', 'Quick Move', 'quick-move', 'gripper-test', 'io-test']],
+      ['sennik Q6', ['Tools', 'robot-select', 'port-select', 'baud-select', 'connect-switch', 'auto-complete', 'go-zero', 'Quick Move', 'quick-move']],
+    ]
+    for (const [robot, expected] of cases) {
+      const { wrapper: w } = await mountPanel(robot)
+      // Headings by their text, the other places by their marks, in document order.
+      const found = [...w.element.querySelectorAll('h4, [data-test]')]
+        .map((e) => (e.tagName === 'H4' ? e.textContent!.trim() : e.getAttribute('data-test')!))
+        .filter((m) => !m.includes('-') || marks.includes(m))
+      expect(found, robot).toEqual(expected)
+      const connect = w.findComponent('[data-test="connect-switch"]')
+      expect([connect.props('activeText'), connect.props('inactiveText')]).toEqual(['Open', 'Close'])
+      // The Go Zero hint is the block text.
+      const hints = w.findAllComponents(ElTooltip).map((h) => h.props('content')).filter(Boolean)
+      expect(hints).toEqual(robot === 'sennik Q6' ? ['First use must be returned to zero'] : [])
+      wrapper!.unmount()
+      wrapper = null
+    }
+  })
+
   it('every robot control is disabled without a live link; selects, switches and Go Zero are not', async () => {
     for (const robot of ['Velari K5', 'RovelG2', 'sennik Q6']) {
       const { wrapper: w } = await mountPanel(robot)
@@ -136,6 +159,8 @@ describe('control panel screen', () => {
     state.isCanGetPlan = true
     await nextTick()
     expect(visible(w, 'read-')).toEqual(['real-angles', 'plan-angles', 'real-coords', 'plan-coords'])
+    const hints = w.findAllComponents(ElTooltip).map((h) => String(h.props('content') ?? '')).filter(Boolean)
+    expect(hints.map((h) => h.match(/obtaining the plan (\w+)/)?.[1])).toEqual(['Angle', 'coord'])
   })
 
   it('a robot change resets values, gripper and IO and applies only the cells its row has', async () => {
