@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import ElementPlus, { ElButton, ElCascader, ElInputNumber, ElOption, ElSelect, ElTooltip } from 'element-plus'
+import ElementPlus, { ElButton, ElCascader, ElInputNumber, ElOption, ElSelect, ElSwitch, ElTooltip } from 'element-plus'
 import ControllerDrawer from './ControllerDrawer.vue'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
 import { createUiI18n, setUiLanguage } from '../shell/i18n'
@@ -126,7 +126,7 @@ describe('control panel screen', () => {
         .map((e) => (e.tagName === 'H4' ? e.textContent!.trim() : e.getAttribute('data-test')!))
         .filter((m) => !m.includes('-') || marks.includes(m))
       expect(found, robot).toEqual(expected)
-      const connect = w.findComponent('[data-test="connect-switch"]')
+      const connect = w.findComponent(ElSwitch)
       expect([connect.props('activeText'), connect.props('inactiveText')]).toEqual(['Open', 'Close'])
       // The Go Zero hint is the block text.
       const hints = w.findAllComponents(ElTooltip).map((h) => h.props('content')).filter(Boolean)
