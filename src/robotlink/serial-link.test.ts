@@ -162,6 +162,15 @@ describe('serial link over a pty', () => {
     expect(s.received).toEqual([])
   })
 
+  it('a panel going away while linked lets the port go and unblocks Run', async () => {
+    const r = await linkUp('Velari K5')
+    await r.link.dispose()
+    expect(r.status.at(-1)).toBe(false)
+    const other = new SerialPort({ path: r.sim!.portPath, baudRate: 115200, autoOpen: false })
+    await new Promise<void>((resolve, reject) => other.open((e) => (e ? reject(e) : resolve())))
+    await new Promise<void>((resolve) => other.close(() => resolve()))
+  })
+
   it('an open error flips the switch back with the library message and never blocks Run', async () => {
     const r = rig('Velari K5', '/dev/zentile-no-such-port')
     r.state.serialIsOpen = true

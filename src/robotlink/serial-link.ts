@@ -552,7 +552,13 @@ export function createSerialLink(options: SerialLinkOptions) {
     endSession()
     const port = serialObj
     serialObj = null
+    const was = linked
     linked = null
+    // A panel that is gone holds nothing: Run must not stay blocked by it.
+    if (was) {
+      clearTimer(state)
+      changePortStatus(false)
+    }
     if (port) {
       await (openTask ?? Promise.resolve()).catch(() => undefined)
       await port.close().catch(() => undefined)
