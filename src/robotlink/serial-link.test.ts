@@ -138,6 +138,8 @@ describe('serial link over a pty', () => {
     expect([r.state.Joint2, r.state.coorx, r.state.gripper.value]).toEqual([0, 0, 0])
     expect(r.state.connect).toBe(true)
     expect(r.link.isPortOpen()).toBe(false)
+    // A close drops the port object; the next switch-on makes a new one.
+    expect(r.link.currentPortObject()).toBeNull()
     await r.link.settled()
     // The same port opens again at once after the close.
     r.state.serialIsOpen = true
@@ -160,6 +162,31 @@ describe('serial link over a pty', () => {
     expect(r.state.Joint1).toBe(0)
     await wait(100)
     expect(s.received).toEqual([])
+  })
+
+  it('a port object is kept after a failed open only for the same port, baud and kind of robot', async () => {
+    const r = rig('Velari K5', '/dev/zentile-no-such-port')
+    const attempt = async () => {
+      r.state.serialIsOpen = true
+      await until(() => r.state.serialIsOpen === false, 3000, 'the failed open')
+      return r.link.currentPortObject()
+    }
+    const cases: [string, () => void, boolean][] = [
+      ['the same port and baud', () => undefined, true],
+      ['another robot on frames', () => (r.store.robot = 'Velari K7'), true],
+      ['another baud', () => (r.store.baudRate = '1000000'), false],
+      ['another port', () => (r.store.port = '/dev/zentile-no-other-port'), false],
+      ['a robot on text lines', () => (r.store.robot = 'sennik Q6'), false],
+    ]
+    let previous = await attempt()
+    expect(previous).not.toBeNull()
+    for (const [name, change, kept] of cases) {
+      change()
+      const next = await attempt()
+      expect(next === previous, name).toBe(kept)
+      expect(next!.path, name).toBe(r.store.port)
+      previous = next
+    }
   })
 
   it('a panel going away while linked lets the port go and unblocks Run', async () => {
