@@ -8,23 +8,9 @@ import { registerAllBlocks } from '../src/blocks'
 import { applyBlockMessages } from '../src/blocks/messages'
 import { generateProgram } from '../src/codegen'
 import { ratioRow, timeMedian, type BenchRow } from './types'
-
-type BlockState = Blockly.serialization.blocks.State
+import { builtInWorkspace, stacksOf, type BlockState } from './workspaces'
 
 const BLOCKS = 2000
-const STACKS = 20
-
-/** Chains statements (each a small tree) into `STACKS` top-level stacks. */
-function stacksOf(statements: BlockState[]): BlockState[] {
-  const perStack = Math.ceil(statements.length / STACKS)
-  const stacks: BlockState[] = []
-  for (let s = 0; s < statements.length; s += perStack) {
-    const chain = statements.slice(s, s + perStack)
-    for (let i = chain.length - 2; i >= 0; i--) chain[i] = { ...chain[i], next: { block: chain[i + 1] } }
-    stacks.push({ ...chain[0], x: 0, y: stacks.length * 1000 })
-  }
-  return stacks
-}
 
 function workspaceState(top: BlockState[]): object {
   return { blocks: { languageVersion: 0, blocks: top } }
@@ -48,24 +34,6 @@ function robotWorkspace(): object {
   statements[0] = { type: 'init_velari', fields: { ROBOT: 'Velari K5', PORT: 'null', BAUD: '115200' } }
   statements.push({ type: 'pause' }, { type: 'resume' }, { type: 'stop' })
   return workspaceState(stacksOf(statements))
-}
-
-/** 500 assignments of a sum of two numbers: 2,000 of the kit's built-in blocks. */
-function builtInWorkspace(): object {
-  const number = (value: number): { block: BlockState } => ({ block: { type: 'math_number', fields: { NUM: value } } })
-  const statements: BlockState[] = []
-  for (let i = 0; i < BLOCKS / 4; i++) {
-    statements.push({
-      type: 'variables_set',
-      fields: { VAR: { id: 'v' } },
-      inputs: {
-        VALUE: {
-          block: { type: 'math_arithmetic', fields: { OP: 'ADD' }, inputs: { A: number(i), B: number((i % 100) - 50) } },
-        },
-      },
-    })
-  }
-  return { ...workspaceState(stacksOf(statements)), variables: [{ name: 'x', id: 'v' }] }
 }
 
 function loaded(state: object): Blockly.Workspace {

@@ -11,35 +11,11 @@ import { useAppStore } from '../src/shell/store'
 import { loadWorkspaceFrom, saveWorkspaceTo } from '../src/workspace/workspace-files'
 import { installTestHost } from '../tests/helpers/test-host'
 import { ratioRow, timeMedian, type BenchRow } from './types'
+import { builtInWorkspace } from './workspaces'
 
-type BlockState = Blockly.serialization.blocks.State
-
-const STATEMENTS = 500
-const STACKS = 20
-
-/**
- * 500 assignments of a sum of two numbers in 20 stacks: 2,000 blocks. The kit's own blocks keep
- * this independent of the block library; a file costs the same per block whatever its types.
- */
-function workspaceState(): object {
-  const number = (value: number) => ({ block: { type: 'math_number', fields: { NUM: value } } })
-  const statements: BlockState[] = []
-  for (let i = 0; i < STATEMENTS; i++) {
-    statements.push({
-      type: 'variables_set',
-      fields: { VAR: { id: 'v' } },
-      inputs: { VALUE: { block: { type: 'math_arithmetic', fields: { OP: 'ADD' }, inputs: { A: number(i), B: number(i % 7) } } } },
-    })
-  }
-  const perStack = Math.ceil(statements.length / STACKS)
-  const stacks: BlockState[] = []
-  for (let s = 0; s < statements.length; s += perStack) {
-    const chain = statements.slice(s, s + perStack)
-    for (let i = chain.length - 2; i >= 0; i--) chain[i] = { ...chain[i], next: { block: chain[i + 1] } }
-    stacks.push({ ...chain[0], x: 0, y: stacks.length * 1000 })
-  }
-  return { blocks: { languageVersion: 0, blocks: stacks }, variables: [{ name: 'x', id: 'v' }] }
-}
+/** 500 assignments of a sum of two numbers in 20 stacks: 2,000 of the kit's own blocks, so the file is
+ * independent of the block library; a file costs the same per block whatever its types. */
+const workspaceState = () => builtInWorkspace(500)
 
 export async function benchWorkspaceFiles(): Promise<BenchRow[]> {
   Blockly.setLocale(En as unknown as Record<string, string>)
