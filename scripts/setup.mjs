@@ -72,7 +72,7 @@ function debianPackages() {
   console.log(`zentile setup: installing ${missing.join(' ')} (apt-get)`)
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
   run('apt-get', ['update', '-qq'], { env })
-  run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing], { env })
+  run('apt-get', ['install', '-y', '-qq', ...missing], { env })
 }
 
 function build() {
