@@ -3,6 +3,7 @@ import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
 import { removeItem, setItem } from '../platform/storage'
 import { createUiI18n, elementLocale, getUiLanguage, oneLanguageKey, setUiLanguage, uiMessages, uiText } from './i18n'
 import { themeTable } from './themes'
+import quoted from './locales/quoted-texts.fixture.json'
 
 const onlyEn = ['hint_en', 'python_message_en', 'velarikit_message_en']
 const onlyZh = ['hint_cn', 'python_message_cn', 'velarikit_message_cn']
@@ -20,6 +21,16 @@ describe('UI text catalogue', () => {
     expect([en.length, zh.length]).toEqual([95, 95])
     expect(en.filter((key) => !zh.includes(key)).sort()).toEqual(onlyEn.sort())
     expect(zh.filter((key) => !en.includes(key)).sort()).toEqual(onlyZh.sort())
+  })
+
+  // The fixture holds every text the screens' descriptions quote; a lookup must give it back unchanged,
+  // so a typo, or a character the translation layer would read as syntax, shows up here.
+  it.each(['en', 'zh_hans'] as const)('gives back every quoted %s text letter for letter', (lang) => {
+    createUiI18n()
+    setUiLanguage(lang)
+    const texts = quoted[lang] as Record<string, string>
+    const wrong = Object.keys(texts).filter((key) => uiText(`message.${key}`) !== texts[key])
+    expect(wrong).toEqual([])
   })
 
   it.each([
