@@ -21,7 +21,7 @@ export const sennikQ6ZhHans: Record<string, string> = {
   NERITH_SET_INIT_POSE: '设置初始位姿 X %1 Y %2 Z %3',
   NERITH_SET_INIT_POSE_WITH_CT: '设置初始位姿 X %1 Y %2 Z %3 θ %4',
   NERITH_SET_PWM: '设置激光雕刻功率 %1',
-  NERITH_SET_GPIO_STATE: '设置吸泵状态 %1',
+  NERITH_SET_GPIO_STATE: '设置 GPIO 状态 %1',
   NERITH_SET_GRIPPER_ZERO: '设置夹爪零位',
   NERITH_SET_GRIPPER_STATE: '设置夹爪张开状态 %1 速度 %2',
   NERITH_SET_GRIPPER_RELEASE: '夹爪放松',
