@@ -141,6 +141,16 @@ describe('zenity', () => {
     expect(result.error).toMatch(message)
   })
 
+  it('answers a G-code file request it cannot show with the reason instead of a path', async () => {
+    const zenity = fakeZenity('echo "Gtk failure" >&2; exit 5')
+    const { reply } = await ask('selectNGCFile', zenity.env)
+    expect(reply).toEqual({
+      kind: 'channel',
+      channel: 'returnNGCFilePath',
+      args: [{ error: expect.stringMatching(/could not be shown \(zenity exit code 5\): Gtk failure$/) }],
+    })
+  })
+
   it.skipIf(!existsSync('/usr/bin/zenity'))('the installed zenity without a display is reported, not taken for a cancel', async () => {
     // X11 only, with no X display: no desktop session can catch the dialog.
     const env: NodeJS.ProcessEnv = { ...process.env, GDK_BACKEND: 'x11' }

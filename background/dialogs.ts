@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { FromMainChannel, ToMainChannel, type ToMainChannelName } from '../common/host-api'
-import type { OpenDialogResult, SaveDialogResult } from '../common/file-dialogs'
+import type { NgcDialogFailure, OpenDialogResult, SaveDialogResult } from '../common/file-dialogs'
 import type { ChannelHandler } from './host-services'
 
 export interface FileDialog {
@@ -142,8 +142,9 @@ export function dialogChannelHandlers(options: DialogOptions = {}): Partial<Reco
     [ToMainChannel.selectNgcFile]: async (reply) => {
       const result = await runOpenDialog(NGC_DIALOG, env())
       if (result.error) log(result.error)
-      // A cancelled dialog answers with nothing, so the block keeps its file.
-      if (result.filePaths.length > 0) reply(FromMainChannel.returnNgcFilePath, result.filePaths[0])
+      // A cancelled dialog answers with nothing, so the block keeps its file; a failed one says why.
+      if (result.error) reply(FromMainChannel.returnNgcFilePath, { error: result.error } satisfies NgcDialogFailure)
+      else if (result.filePaths.length > 0) reply(FromMainChannel.returnNgcFilePath, result.filePaths[0])
       else reply(FromMainChannel.returnNgcFilePath)
     },
   }

@@ -14,5 +14,10 @@ export interface OpenDialogResult {
   error?: string
 }
 
+/** What "returnNGCFilePath" carries instead of a path when no dialog could be shown. */
+export interface NgcDialogFailure {
+  error: string
+}
+
 /** The kind that follows the result on "save-finished". */
 export type FileDialogKind = 'save' | 'open'

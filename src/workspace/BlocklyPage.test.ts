@@ -4,7 +4,12 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, KeepAlive, ref } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import * as Blockly from 'blockly/core'
+import { mkdtempSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { ElMessage } from 'element-plus'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
+import { dialogChannelHandlers } from '../../background/dialogs'
 import { dispatchHostEvent } from '../platform/host'
 import { getItem, setItem } from '../platform/storage'
 import { createUiI18n } from '../shell/i18n'
@@ -102,6 +107,7 @@ beforeEach(async () => {
 afterEach(async () => {
   for (const wrapper of mounted.splice(0)) wrapper.unmount()
   unbindFilePicking()
+  ElMessage.closeAll()
   // Deliver the editor's queued events now: a queue left behind would hold back every later one.
   await settle(100)
   vi.useRealTimers()
@@ -433,6 +439,26 @@ describe('G-code file picking', () => {
     expect(dialogRequests).toBe(1)
     file.dispose()
     expect(() => answer('/tmp/a.nc')).not.toThrow()
+  })
+
+  it.each([
+    { failure: 'the main process cannot show the dialog', handlers: 'dialogs without zenity', shown: /needs the program "zenity"/ },
+    { failure: 'the request itself fails', handlers: 'none', shown: /^The file dialog could not be opened: .*selectNGCFile/ },
+  ])('tells the user when $failure and leaves the block as it was', async ({ handlers, shown }) => {
+    await testHost.dispose()
+    const noZenity = { PATH: mkdtempSync(path.join(os.tmpdir(), 'zentile-no-zenity-')) }
+    testHost = await installTestHost({
+      storage: { portlist: JSON.stringify(PORTS) },
+      channelHandlers: handlers === 'none' ? {} : dialogChannelHandlers({ env: noZenity, log: () => undefined }),
+    })
+    const { api, workspace } = await mountPage()
+    api.handlesennikExtensions(rc.SENNIK_Q6, rc.VELARI_K5)
+    const file = addBlock(workspace, 'test_file_block')
+    file.setFieldValue('/kept.ngc', 'FILENAME')
+    click(workspace, file)
+    await settle(350)
+    await vi.waitFor(() => expect(document.querySelector('.el-message--error')?.textContent).toMatch(shown))
+    expect(file.getFieldValue('FILENAME')).toBe('/kept.ngc')
   })
 
   it('is taken over by the page rebuilt after a settings change', async () => {

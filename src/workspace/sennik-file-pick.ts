@@ -5,6 +5,7 @@
 // whatever model is selected; its clicks ask for a file only while a page is bound.
 import * as Blockly from 'blockly/core'
 import { FromMainChannel } from '../../common/host-api'
+import type { NgcDialogFailure } from '../../common/file-dialogs'
 import { onHostEvent } from '../platform/host'
 
 export const CLICK_SELECT_FILE = 'CLICK_SELECT_FILE'
@@ -14,7 +15,12 @@ export interface FilePickPage {
   fileBlockClicked(blockId: string): void
   /** The main process answered with a chosen file. */
   fileChosen(path: string): void
+  /** The main process could not show the dialog; `message` says why. */
+  fileDialogFailed(message: string): void
 }
+
+const isDialogFailure = (answer: unknown): answer is NgcDialogFailure =>
+  typeof answer === 'object' && answer !== null && typeof (answer as NgcDialogFailure).error === 'string'
 
 let boundPage: FilePickPage | null = null
 let stopListening: (() => void) | null = null
@@ -39,9 +45,10 @@ export function bindFilePicking(page: FilePickPage): void {
   stopListening?.()
   stopListening = onHostEvent((event) => {
     if (event.kind !== 'channel' || event.channel !== FromMainChannel.returnNgcFilePath) return
-    const [path] = event.args
+    const [answer] = event.args
     // A cancelled dialog answers with nothing.
-    if (typeof path === 'string' && path !== '') boundPage?.fileChosen(path)
+    if (typeof answer === 'string' && answer !== '') boundPage?.fileChosen(answer)
+    else if (isDialogFailure(answer)) boundPage?.fileDialogFailed(answer.error)
   })
 }
 
