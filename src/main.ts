@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { computed, createApp } from 'vue'
 import { createPinia } from 'pinia'
 import ElementPlus from 'element-plus'
 import 'element-plus/dist/index.css'
@@ -6,7 +6,7 @@ import hljs from 'highlight.js/lib/core'
 import python from 'highlight.js/lib/languages/python'
 import { connectBridge, takeTokenFromLocation } from './platform/bridge'
 import { loadStorage } from './platform/storage'
-import { createUiI18n } from './shell/i18n'
+import { createUiI18n, elementLocale } from './shell/i18n'
 import { createAppRouter } from './shell/router'
 import { registerDarkEditorTheme } from './shell/themes'
 import { createEventBus } from './shell/event-buses'
@@ -37,7 +37,9 @@ async function start(): Promise<void> {
   app.use(pinia)
   app.use(router)
   app.use(i18n)
-  app.use(ElementPlus)
+  // Message boxes and notices opened from code follow the UI language too, not only components inside the app.
+  // (The kit unwraps a ref here, though its type names only a plain record.)
+  app.use(ElementPlus, computed(() => ({ locale: elementLocale.value })) as unknown as Record<string, never>)
   app.provide('EventBus', createEventBus())
   app.config.errorHandler = (error, _instance, info) => console.error(`[zentile] ${info}:`, error)
   app.mount('#app')
