@@ -182,6 +182,21 @@ describe('first start', () => {
   })
 })
 
+describe('editor', () => {
+  it.each(['classic', 'dark'] as const)('is drawn in the store theme (%s) with its zoom, grid and media from the build', async (theme) => {
+    useAppStore().setTheme(theme)
+    const { workspace } = await mountPage()
+    const { zoomOptions, gridOptions, pathToMedia, hasSounds } = workspace.options
+    expect(workspace.getTheme().name).toBe(theme)
+    expect({ zoomOptions, gridOptions, pathToMedia, hasSounds }).toMatchObject({
+      zoomOptions: { controls: true, wheel: true, startScale: 1, maxScale: 2, minScale: 0.5, scaleSpeed: 1.5 },
+      gridOptions: { spacing: 25, length: 3, colour: '#ccc', snap: true },
+      pathToMedia: './blockly-media/',
+      hasSounds: true,
+    })
+  })
+})
+
 describe('model switch', () => {
   it('with only the init block swaps palette and store at once, without asking', async () => {
     const { workspace, init } = await mountPage()
@@ -346,17 +361,23 @@ describe('rebuild', () => {
     }
   })
 
-  it('after a resize while another route was shown, resizes itself when shown again', async () => {
+  it.each([
+    { height: 321, rebuilds: 0 },
+    { height: 0, rebuilds: 1 },
+  ])('after a resize while another route was shown, fits a drawing of $height px when shown again ($rebuilds rebuilds)', async ({ height, rebuilds }) => {
     const page = await mountPage()
     const store = useAppStore()
+    // Past the check that follows creation.
+    await settle(200)
     await page.show(false)
-    containerHeight = 321
+    containerHeight = height
     store.setResize(true)
     await page.show(true)
     await settle(200)
     expect(store.resize).toBe(false)
-    expect(page.workspace.getParentSvg().getAttribute('height')).toBe('321px')
-    expect(reload).not.toHaveBeenCalled()
+    expect(page.workspace.getParentSvg().getAttribute('height')).toBe(`${height}px`)
+    await settle(1000)
+    expect(reload).toHaveBeenCalledTimes(rebuilds)
   })
 })
 

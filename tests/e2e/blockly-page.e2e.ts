@@ -166,6 +166,8 @@ test('a settings change rebuilds the page in the new language and keeps its bloc
     // (The port may differ: the stored list is replaced by the machine's ports meanwhile.)
     expect([after.blocks, after.init?.[0], after.init?.[2], after.robot]).toEqual([before.blocks, 'Ostrel M4', '115200', 'Ostrel M4'])
     await expect(page.locator('#BlocklyPage .blocklySvg')).toHaveCount(1)
+    // The rebuilt editor is drawn in the dark theme.
+    await expect(page.locator('#BlocklyPage .blocklySvg')).toHaveCSS('background-color', 'rgb(30, 30, 30)')
     await page.screenshot({ path: 'test-results/blockly-page-zh-dark.png' })
   } finally {
     await app.close()

@@ -32,6 +32,66 @@ const BASE_OPENING = [
   '%{BKY_TIME}',
 ]
 
+// The shared opening, entry by entry: caption, colour, then the flyout with each block's presets
+// ("INPUT:shadow type" or "INPUT:block type", "FIELD=value").
+const BASE_FRAGMENT = [
+  ['%{BKY_LOGIC}', '%{BKY_LOGIC_HUE}', 'controls_if controls_ifelse logic_compare logic_operation logic_negate logic_boolean logic_null logic_ternary'],
+  [
+    '%{BKY_LOOPS}',
+    '%{BKY_LOOPS_HUE}',
+    'controls_repeat_ext(TIMES:block time_slider) controls_whileUntil controls_for controls_forEach controls_flow_statements',
+  ],
+  [
+    '%{BKY_TEXT}',
+    '%{BKY_TEXTS_HUE}',
+    'text text_length text_print text_join text_reverse text_replace text_getSubstring text_create_join_container ' +
+      'text_create_join_item text_append text_isEmpty text_indexOf text_charAt text_changeCase text_trim text_count',
+  ],
+  [
+    '%{BKY_MATH}',
+    '%{BKY_MATH_HUE}',
+    'math_number(NUM=1) math_arithmetic math_single math_trig math_constant math_number_property math_round math_on_list ' +
+      'math_modulo math_constrain math_random_int math_random_float math_atan2',
+  ],
+  [
+    '%{BKY_LIST}',
+    '%{BKY_LISTS_HUE}',
+    'lists_create_empty lists_repeat lists_reverse lists_isEmpty lists_length lists_create_with lists_indexOf lists_getIndex ' +
+      'lists_setIndex lists_getSublist lists_sort lists_split',
+  ],
+  ['%{BKY_VARIABLES}', '%{BKY_VARIABLES_HUE}', 'custom=VARIABLE'],
+  ['%{BKY_FUNCTIONS}', '%{BKY_PROCEDURES_HUE}', 'custom=PROCEDURE'],
+  ['sep'],
+  ['%{BKY_TIME}', '%{BKY_TIME_HUB_COLOR}', 'time_sleep(TIME:shadow time_slider) time_time'],
+]
+
+const MDI_FRAGMENT = [
+  'caption(%{BKY_MDI_MODEL} blockly-subclass--style)',
+  'get_angles',
+  'get_coords',
+  'get_angles_coords',
+  'send_angle(ID:shadow jointIndex_slider_velari VALUE:shadow angle_slider_velari SPEED:shadow speed_slider)',
+  'send_coord(ID:shadow coordIndex_slider_velari VALUE:shadow coord_slider_velari(NUM=0) SPEED:shadow speed_slider)',
+  'is_moving',
+]
+
+function flyoutItem(element: Element): string {
+  if (element.tagName === 'button') return `caption(${element.getAttribute('text')} ${element.getAttribute('web-class')})`
+  const presets = [...element.children].map((child) => {
+    if (child.tagName === 'field') return `${child.getAttribute('name')}=${child.textContent}`
+    const inner = child.firstElementChild
+    return inner ? `${child.getAttribute('name')}:${inner.tagName} ${flyoutItem(inner)}` : child.tagName
+  })
+  return `${element.getAttribute('type')}${presets.length > 0 ? `(${presets.join(' ')})` : ''}`
+}
+
+function paletteEntry(element: Element): string[] {
+  if (element.tagName === 'sep') return ['sep']
+  const custom = element.getAttribute('custom')
+  const flyout = custom ? `custom=${custom}` : [...element.children].map(flyoutItem).join(' ')
+  return [element.getAttribute('name') ?? '?', element.getAttribute('colour') ?? '?', flyout]
+}
+
 const parse = (xml: string) => new DOMParser().parseFromString(xml, 'text/xml')
 const entryLabel = (element: Element) => (element.tagName === 'sep' ? 'sep' : (element.getAttribute('name') ?? '?'))
 
@@ -53,6 +113,18 @@ describe('palettes', () => {
     const tree = Blockly.utils.toolbox.convertToolboxDefToJson(toolboxByRobot[model])
     expect(Blockly.utils.toolbox.hasCategories(tree)).toBe(true)
     expect(tree!.contents).toHaveLength(entries.length)
+  })
+
+  it.each(OFFERED)('%s: the shared categories hold every block, preset and colour of the shared fragment', (model) => {
+    const entries = [...parse(toolboxByRobot[model]).documentElement.children]
+    expect(entries.slice(0, BASE_FRAGMENT.length).map(paletteEntry)).toEqual(BASE_FRAGMENT)
+  })
+
+  it('Velari K5 RDK X5: the MDI category opens with the shared MDI fragment', () => {
+    const mdi = [...parse(toolboxByRobot[rc.VELARI_K5_RDKX5]).documentElement.children].find(
+      (element) => element.getAttribute('name') === '%{BKY_VELARI_MDI}',
+    )!
+    expect([...mdi.children].slice(0, MDI_FRAGMENT.length).map(flyoutItem)).toEqual(MDI_FRAGMENT)
   })
 
   it.each(OFFERED)('%s: every block it names is defined', (model) => {
