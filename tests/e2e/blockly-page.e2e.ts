@@ -95,6 +95,16 @@ test('a model switch with only the init block swaps the palette at once; with an
     await expect(page.locator('.blocklyToolboxCategoryLabel', { hasText: 'MDI Control' })).toBeVisible()
     await expect(messageBox(page)).toHaveCount(0)
     expect((await pageState(page)).robot).toBe('Velari K5 RDK X5')
+    // Its flyout opens with a caption line: grey text, no button frame.
+    await page.getByRole('treeitem', { name: 'MDI Control' }).click()
+    const caption = page.locator('.blockly-subclass--style')
+    await expect(caption.locator('.blocklyText')).toHaveText('MDI model and operation')
+    await expect(caption.locator('.blocklyText')).toHaveCSS('fill', 'rgb(153, 153, 153)')
+    for (const part of ['.blocklyFlyoutButtonBackground', '.blocklyFlyoutButtonShadow']) {
+      await expect(caption.locator(part)).toHaveCSS('fill', 'none')
+      await expect(caption.locator(part)).toHaveCSS('stroke', 'none')
+    }
+    await page.getByRole('treeitem', { name: 'MDI Control' }).click()
 
     await addBlockBelowInit(page, 'text_print')
     const palette = await categoryNames(page)
