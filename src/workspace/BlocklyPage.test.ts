@@ -490,6 +490,10 @@ describe('G-code file picking', () => {
     EventBus.emit('updateBlockly', {})
     await first.unmount()
     const second = await mountPage()
+    // The restored sennik Q6 page brings the go-zero notice again, 500 ms after it was built.
+    expect(goZeroNotice).toHaveBeenCalledTimes(1)
+    await settle(500)
+    expect(goZeroNotice).toHaveBeenCalledTimes(2)
     const restored = second.workspace.getBlocksByType('test_file_block', false)[0]
     click(second.workspace, restored)
     await settle(350)
