@@ -147,6 +147,15 @@ test('choices in the control panel reach the init block and the store', async ()
     await expect.poll(async () => (await pageState(page)).init).toEqual(['Dervan D3', '/dev/ttyZEN0', '1000000'])
     const state = await pageState(page)
     expect([state.robot, state.port, state.baudRate]).toEqual(['Dervan D3', '/dev/ttyZEN0', '1000000'])
+
+    // With another block present, a model chosen in the panel asks first as well.
+    await addBlockBelowInit(page, 'text_print')
+    await panel.locator('[data-test="robot-select"]').click()
+    await page.locator('.el-select-dropdown__item:visible', { hasText: /^Tolvar$/ }).click()
+    await expect(messageBox(page)).toContainText('Switching models will clear the current workspace code')
+    await messageBox(page).getByRole('button', { name: 'OK' }).click()
+    await expect.poll(async () => (await pageState(page)).init?.[0]).toBe('Tolvar')
+    expect((await pageState(page)).blocks).toEqual(['init_velari'])
   } finally {
     await app.close()
   }
