@@ -257,6 +257,33 @@ test.describe('go-zero notice for the sennik Q6', () => {
   }
 })
 
+test('a G-code file dialog that cannot be shown is reported in the window', async () => {
+  const app = await launchApp({ fakeBins: { zenity: 'echo "Gtk failure" >&2\nexit 5' } })
+  try {
+    const { page } = app
+    await expect.poll(async () => (await pageState(page)).blocks).toEqual(['init_velari'])
+    await chooseModelInInitBlock(page, 'sennik Q6')
+    await expect(messageBox(page)).toBeVisible()
+    await messageBox(page).getByRole('button', { name: 'Cancel' }).click()
+    // The G-code file block comes with the sennik Q6 palette; its click asks the page for a file.
+    await page.evaluate(() => {
+      type Node = { component?: Instance | null; children?: unknown }
+      type Instance = { type: { __name?: string }; exposed: Record<string, () => void> | null; subTree: Node }
+      const root = (document.querySelector('#app') as unknown as { _vnode: Node })._vnode
+      const find = (node: unknown): Instance | null => {
+        if (!node || typeof node !== 'object') return null
+        const { component, children } = node as Node
+        if (component) return component.type.__name === 'BlocklyPage' ? component : find(component.subTree)
+        return Array.isArray(children) ? children.map(find).find(Boolean) ?? null : null
+      }
+      find(root)!.exposed!.handlePlayClick()
+    })
+    await expect(page.locator('.el-message--error')).toContainText('The file dialog could not be shown (zenity exit code 5): Gtk failure')
+  } finally {
+    await app.close()
+  }
+})
+
 test('a new variable is named in the page dialog; an empty name creates none', async () => {
   const app = await launchApp()
   try {
