@@ -264,7 +264,12 @@ test('a G-code file dialog that cannot be shown is reported in the window', asyn
     await expect.poll(async () => (await pageState(page)).blocks).toEqual(['init_velari'])
     await chooseModelInInitBlock(page, 'sennik Q6')
     await expect(messageBox(page)).toBeVisible()
+    // A cancelled go-zero notice stores nothing, even with its box ticked.
+    await messageBox(page).locator('.el-checkbox').click()
     await messageBox(page).getByRole('button', { name: 'Cancel' }).click()
+    await expect(messageBox(page)).toHaveCount(0)
+    await page.waitForTimeout(300)
+    expect(app.storage().doNotShow).toBeUndefined()
     // The G-code file block comes with the sennik Q6 palette; its click asks the page for a file.
     await page.evaluate(() => {
       type Node = { component?: Instance | null; children?: unknown }
