@@ -43,6 +43,7 @@ export async function benchStartup(runs = 5): Promise<BenchRow[]> {
   const bareTimes: number[] = []
   const mountedTimes: number[] = []
   const editorTimes: number[] = []
+  const pageTimes: number[] = []
   try {
     for (let run = 0; run <= runs; run++) {
       const context = await browser.newContext()
@@ -56,6 +57,7 @@ export async function benchStartup(runs = 5): Promise<BenchRow[]> {
       const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-bench-'))
       start = performance.now()
       const main = await startMain(home)
+      const served = performance.now()
       const appContext = await browser.newContext()
       const appPage = await appContext.newPage()
       await appPage.goto(main.url)
@@ -66,6 +68,7 @@ export async function benchStartup(runs = 5): Promise<BenchRow[]> {
       if (run > 0) {
         mountedTimes.push(mounted)
         editorTimes.push(editor)
+        pageTimes.push(mounted - (served - start))
       }
       await appContext.close().catch(() => undefined)
       await main.stop()
@@ -78,5 +81,6 @@ export async function benchStartup(runs = 5): Promise<BenchRow[]> {
   return [
     ratioRow('launch to mounted app', median(mountedTimes), 'bare page', baseline, 'includes starting the main process'),
     ratioRow('launch to interactive editor', median(editorTimes), 'bare page', baseline),
+    ratioRow('page load to mounted app', median(pageTimes), 'bare page', baseline, 'main process already serving'),
   ]
 }
