@@ -4,33 +4,14 @@ import http from 'node:http'
 import { mkdtempSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { spawn } from 'node:child_process'
 import type { AddressInfo } from 'node:net'
 import { chromium } from '@playwright/test'
 import { ratioRow, type BenchRow } from './types'
-import { repoRoot, stopProcess, systemChromium } from '../tests/e2e/harness'
+import { startMain, stopProcess, systemChromium } from '../tests/e2e/harness'
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.floor(sorted.length / 2)]
-}
-
-async function startMain(home: string): Promise<{ url: string; stop: () => Promise<void> }> {
-  const child = spawn(path.join(repoRoot, 'node_modules', '.bin', 'tsx'), [path.join(repoRoot, 'background', 'main.ts'), '--no-window'], {
-    cwd: repoRoot,
-    env: { ...process.env, HOME: home },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = ''
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString()
-      const match = output.match(/http:\/\/127\.0\.0\.1:\d+\/#zentile-token=[\w-]+/)
-      if (match) resolve(match[0])
-    })
-    child.once('exit', (code) => reject(new Error(`main process exited with ${code}`)))
-  })
-  return { url, stop: () => stopProcess(child) }
 }
 
 export async function benchStartup(runs = 5): Promise<BenchRow[]> {
@@ -56,7 +37,7 @@ export async function benchStartup(runs = 5): Promise<BenchRow[]> {
 
       const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-bench-'))
       start = performance.now()
-      const main = await startMain(home)
+      const main = await startMain(home, {})
       const served = performance.now()
       const appContext = await browser.newContext()
       const appPage = await appContext.newPage()
@@ -71,7 +52,7 @@ export async function benchStartup(runs = 5): Promise<BenchRow[]> {
         pageTimes.push(mounted - (served - start))
       }
       await appContext.close().catch(() => undefined)
-      await main.stop()
+      await stopProcess(main.child)
     }
   } finally {
     await browser.close()

@@ -53,13 +53,14 @@ export function makeFakeBins(dir: string, bins: Record<string, string>): string 
   return dir
 }
 
-interface MainProcess {
+export interface MainProcess {
   child: ChildProcess
   url: string
   output: () => string
 }
 
-function startMain(home: string, env: Record<string, string>, args: string[] = ['--no-window']): Promise<MainProcess> {
+/** Starts the main process (by default with --no-window) and resolves with the page address it prints. */
+export function startMain(home: string, env: Record<string, string>, args: string[] = ['--no-window']): Promise<MainProcess> {
   const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx')
   const child = spawn(tsx, [path.join(repoRoot, 'background', 'main.ts'), ...args], {
     cwd: repoRoot,
