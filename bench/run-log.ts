@@ -7,7 +7,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { watch } from 'vue'
 import { installTestHost } from '../tests/helpers/test-host'
-import { createUiI18n } from '../src/shell/i18n'
+import { createUiI18n } from '../src/state/i18n'
 import { useProgramRunner } from '../src/shell/program-run'
 import { ratioRow, timeMedian, type BenchRow } from './types'
 

@@ -6,7 +6,7 @@ const notices = vi.hoisted(() => [] as string[])
 vi.mock('element-plus', () => ({ ElMessage: { error: (text: string) => notices.push(text) } }))
 
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
-import { createUiI18n, setUiLanguage } from '../shell/i18n'
+import { createUiI18n, setUiLanguage } from '../state/i18n'
 import { containsChinese } from './scheme'
 import { noChineseValidator } from './core-device'
 import { registerAllBlocks } from './index'

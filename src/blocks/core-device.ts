@@ -2,7 +2,7 @@
 // LED and IO pins, frames and movement settings, the four-piece servo, WLAN and transponder mode.
 import type * as Blockly from 'blockly/core'
 import { ElMessage } from 'element-plus'
-import { i18n } from '../shell/i18n'
+import { i18n } from '../state/i18n'
 import {
   anyInput,
   containsChinese,

@@ -1,6 +1,6 @@
 // The two blocks that belong to no family: the robot init block and the parallel branches.
 import * as Blockly from 'blockly/core'
-import { robotConstants as rc } from '../shell/robot-constants'
+import { robotConstants as rc } from '../state/robot-constants'
 import { defineBlock, defineSetupBlock, getPortList, msg, statement, type DropdownOptions } from './scheme'
 
 /** The models the init block offers, in their fixed order. */

@@ -1,7 +1,7 @@
 // How every block of the library is defined: definition records in the editor kit's JSON form,
 // message references into the block-text catalogue, argument templates and a few shared helpers.
 import * as Blockly from 'blockly/core'
-import { STORAGE_KEYS, storageGet } from '../shell/settings-storage'
+import { STORAGE_KEYS, storageGet } from '../state/settings-storage'
 
 export type ArgRecord =
   | { type: 'input_value'; name: string; check?: string }
@@ -54,6 +54,81 @@ export const encoderArgs6: ArgRecord[] = ['E1', 'E2', 'E3', 'E4', 'E5', 'E6'].ma
 
 /** Statement block shape: links above and below that accept any statement block. */
 export const statement = { previousStatement: null, nextStatement: null } as const
+
+/**
+ * One block of a family's table: everything the editor kit needs to make the block, as data.
+ * Every family defines its blocks through `defineBlocks`, so the shape, the inline rule, the
+ * validators and the change handlers of a block are read in one place.
+ */
+export interface BlockSpec {
+  type: string
+  /** Key of the block text in the catalogue; the text's %1.. places take `args` in order. */
+  key?: string
+  /** A literal message instead of a catalogue key (for blocks whose text is fixed, such as "%1"). */
+  message?: string
+  args?: ArgRecord[]
+  /** A value block's output check (null: any value). Absent: a statement block. */
+  output?: string | string[] | null
+  /** Links of a statement block; "both" unless given (a container or hat block has fewer). */
+  links?: 'both' | 'next' | 'previous' | 'none'
+  colour: string | number
+  tooltip?: string
+  helpUrl?: string
+  /**
+   * Input layout. Default: inline when the block has a value input, otherwise left to the kit.
+   * `true`/`false` set it either way; "auto" always leaves it to the kit.
+   */
+  inline?: boolean | 'auto'
+  /** Extensions of the kit's registry, applied by name when the block is made. */
+  extensions?: string[]
+  /** Field validators by field name (return null to refuse an edit, a value to replace it). */
+  validators?: Record<string, (this: Blockly.Field, value: never) => unknown>
+  /** The block's change handler: it gets every event of its workspace and acts on its own block only. */
+  onchange?: (block: Blockly.Block, event: Blockly.Events.Abstract) => void
+  /** Steps after the record is applied, for what data cannot say (say why where it is used). */
+  setup?: SetupStep[]
+}
+
+/** The kit's definition record of a table row. */
+export function specRecord(spec: BlockSpec): DefinitionRecord {
+  const args = spec.args ?? []
+  const hasValueInput = args.some((arg) => arg.type === 'input_value')
+  const inline = spec.inline ?? (hasValueInput ? true : 'auto')
+  const links = spec.links ?? 'both'
+  return {
+    message0: spec.message ?? msg(spec.key ?? spec.type),
+    ...(args.length ? { args0: args } : {}),
+    ...(spec.output !== undefined
+      ? { output: spec.output as string | null }
+      : {
+          ...(links === 'both' || links === 'previous' ? { previousStatement: null } : {}),
+          ...(links === 'both' || links === 'next' ? { nextStatement: null } : {}),
+        }),
+    colour: spec.colour,
+    ...(inline === 'auto' ? {} : { inputsInline: inline }),
+    ...(spec.tooltip !== undefined ? { tooltip: spec.tooltip } : {}),
+    ...(spec.helpUrl !== undefined ? { helpUrl: spec.helpUrl } : {}),
+    ...(spec.extensions?.length ? { extensions: spec.extensions } : {}),
+  }
+}
+
+/** Registers the blocks of a family's table, in its order (a later type replaces an earlier one). */
+export function defineBlocks(specs: readonly BlockSpec[]): void {
+  for (const spec of specs) {
+    const record = specRecord(spec)
+    const { validators, onchange, setup = [] } = spec
+    Blockly.Blocks[spec.type] = {
+      init(this: Blockly.Block) {
+        this.jsonInit(record)
+        for (const [name, validator] of Object.entries(validators ?? {})) {
+          this.getField(name)?.setValidator(validator as Blockly.FieldValidator)
+        }
+        if (onchange) this.setOnChange((event) => onchange(this, event))
+        for (const step of setup) step(this)
+      },
+    }
+  }
+}
 
 /** Form 1: a creation step that applies the record and then takes its setup steps. */
 export function defineBlock(type: string, record: DefinitionRecord, ...setup: SetupStep[]): void {

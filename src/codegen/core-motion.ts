@@ -2,7 +2,7 @@
 // drag-teach record. Each block is one call on the robot instance.
 import type * as Blockly from 'blockly/core'
 import type { PythonGenerator } from 'blockly/python'
-import { robotConstants as rc } from '../shell/robot-constants'
+import { robotConstants as rc } from '../state/robot-constants'
 import {
   copied,
   fixed,

@@ -1,7 +1,7 @@
 // The program head (the init block) and parallel branches as threads.
 import type * as Blockly from 'blockly/core'
 import type { PythonGenerator } from 'blockly/python'
-import { robotConstants as rc } from '../shell/robot-constants'
+import { robotConstants as rc } from '../state/robot-constants'
 import { hasDefinition, makeUniqueName, ROBOT_INSTANCE, setDefinition } from './conventions'
 import { pythonStringLiteral } from './python-literal'
 

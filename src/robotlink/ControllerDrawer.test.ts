@@ -6,9 +6,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import ElementPlus, { ElButton, ElCascader, ElInputNumber, ElOption, ElSelect, ElSwitch, ElTooltip } from 'element-plus'
 import ControllerDrawer from './ControllerDrawer.vue'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
-import { createUiI18n, setUiLanguage } from '../shell/i18n'
-import { robotEventBus } from '../shell/event-buses'
-import { useAppStore } from '../shell/store'
+import { createUiI18n, setUiLanguage } from '../state/i18n'
+import { robotEventBus } from '../state/event-buses'
+import { useAppStore } from '../state/store'
 import type { PanelState } from './panel-state'
 
 let testHost: TestHost

@@ -1,6 +1,6 @@
 // What the control panel shows for each robot model: which sections, the input
 // limits, the gripper types and the IO choices. Keyed by model name.
-import { KESSA, robotConstants as rc } from '../shell/robot-constants'
+import { KESSA, robotConstants as rc } from '../state/robot-constants'
 
 export const VELARI_PRO_K9 = 'Velari Pro K9'
 export const DERVAN_PRO_Q6 = 'DervanProQ6'

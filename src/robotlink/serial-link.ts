@@ -9,7 +9,7 @@ import { watch } from 'vue'
 import { createSerialPort as createPlatformSerialPort, listSerialPorts as listPlatformSerialPorts } from '../platform/serial'
 import type { SerialPortHandle, SerialPortInfo } from '../platform/serial'
 import { host } from '../platform/host'
-import { robotConstants as rc } from '../shell/robot-constants'
+import { robotConstants as rc } from '../state/robot-constants'
 import {
   buildGetAngles,
   buildGetCoords,

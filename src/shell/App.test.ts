@@ -10,9 +10,9 @@ import 'blockly/blocks'
 import * as En from 'blockly/msg/en'
 import App from './App.vue'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
-import { createUiI18n } from './i18n'
-import { createEventBus } from './event-buses'
-import { useAppStore } from './store'
+import { createUiI18n } from '../state/i18n'
+import { createEventBus } from '../state/event-buses'
+import { useAppStore } from '../state/store'
 import { changePortStatus } from '../robotlink/port-status'
 
 // Stand-ins for the two pages that count how often they are made and resized.

@@ -1,6 +1,6 @@
 import type { SerialPortInfo } from '../../common/host-api'
 import { host } from '../platform/host'
-import { storageSet, STORAGE_KEYS } from './settings-storage'
+import { storageSet, STORAGE_KEYS } from '../state/settings-storage'
 
 export type PortPair = [string, string]
 

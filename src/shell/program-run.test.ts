@@ -7,8 +7,8 @@ import * as Blockly from 'blockly/core'
 import 'blockly/blocks'
 import * as En from 'blockly/msg/en'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
-import { useAppStore } from './store'
-import { createUiI18n } from './i18n'
+import { useAppStore } from '../state/store'
+import { createUiI18n } from '../state/i18n'
 import { useProgramRunner } from './program-run'
 
 let testHost: TestHost | null = null

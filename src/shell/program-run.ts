@@ -2,8 +2,8 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { host } from '../platform/host'
 import { spawnChild, type ChildProcessHandle } from '../platform/child-process'
-import { i18n } from './i18n'
-import { useAppStore } from './store'
+import { i18n } from '../state/i18n'
+import { useAppStore } from '../state/store'
 import { startPythonProbes, type PythonCommand } from './python-probe'
 
 export const PROGRAM_FILE_NAME = 'tmp.py'

@@ -2,7 +2,7 @@
 // Build settings (Vite env, e.g. in .env.production): VITE_VELARIKIT_VERSION, and the maker's download pages
 // VITE_DOWNLOAD_PAGE_URL_ZH and VITE_DOWNLOAD_PAGE_URL_EN (none by default).
 import { host } from '../platform/host'
-import { DEFAULT_CONFIG, storageGet, STORAGE_KEYS, type SettingsRecord } from './settings-storage'
+import { DEFAULT_CONFIG, storageGet, STORAGE_KEYS, type SettingsRecord } from '../state/settings-storage'
 
 type BuildEnv = Record<string, string | boolean | undefined>
 const buildEnv = (): BuildEnv => import.meta.env as unknown as BuildEnv

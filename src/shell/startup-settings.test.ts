@@ -4,10 +4,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import * as Blockly from 'blockly/core'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
 import { applyStartupSettings } from './startup-settings'
-import { createUiI18n, i18n } from './i18n'
-import { storageGet, storageSet } from './settings-storage'
+import { createUiI18n, i18n } from '../state/i18n'
+import { storageGet, storageSet } from '../state/settings-storage'
 import { getItem, setItem, storageFlushed } from '../platform/storage'
-import { useAppStore } from './store'
+import { useAppStore } from '../state/store'
 
 let testHost: TestHost
 async function start(storage: Record<string, string>) {

@@ -1,8 +1,8 @@
 import { applyBlockMessages } from '../blocks/messages'
-import { setUiLanguage } from './i18n'
-import { DEFAULT_CONFIG, storageGet, storageSet, STORAGE_KEYS, type SettingsRecord } from './settings-storage'
-import type { AppStore } from './store'
-import { themeTable } from './themes'
+import { setUiLanguage } from '../state/i18n'
+import { DEFAULT_CONFIG, storageGet, storageSet, STORAGE_KEYS, type SettingsRecord } from '../state/settings-storage'
+import type { AppStore } from '../state/store'
+import { themeTable } from '../state/themes'
 
 /**
  * Reads the settings record (writing the default on a first start) and puts its language and theme in force.

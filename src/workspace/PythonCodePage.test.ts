@@ -7,8 +7,8 @@ import * as Blockly from 'blockly/core'
 import 'blockly/blocks'
 import * as En from 'blockly/msg/en'
 import { pythonGenerator } from 'blockly/python'
-import { createUiI18n } from '../shell/i18n'
-import { useAppStore } from '../shell/store'
+import { createUiI18n } from '../state/i18n'
+import { useAppStore } from '../state/store'
 import PythonCodePage from './PythonCodePage.vue'
 
 Blockly.setLocale(En as unknown as { [key: string]: string })

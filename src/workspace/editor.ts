@@ -1,8 +1,8 @@
 // Editor-level steps of the block page, kept free of Vue so the benchmark can run them too.
 import { markRaw } from 'vue'
 import * as Blockly from 'blockly/core'
-import { KESSA } from '../shell/robot-constants'
-import { registerDarkEditorTheme, type ThemeName } from '../shell/themes'
+import { KESSA } from '../state/robot-constants'
+import { registerDarkEditorTheme, type ThemeName } from '../state/themes'
 
 export const INIT_BLOCK = 'init_velari'
 const DUAL_ARM_INIT_BLOCK = 'kessa_init'

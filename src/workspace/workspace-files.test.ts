@@ -11,7 +11,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { OpenDialogResult, SaveDialogResult } from '../../common/file-dialogs'
 import { dialogChannelHandlers } from '../../background/dialogs'
 import { dispatchHostEvent } from '../platform/host'
-import { useAppStore, type AppStore } from '../shell/store'
+import { useAppStore, type AppStore } from '../state/store'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
 import {
   DUAL_ARM_ALERT,

@@ -4,7 +4,7 @@ import * as Blockly from 'blockly/core'
 import { FromMainChannel, ToMainChannel } from '../../common/host-api'
 import type { FileDialogKind, OpenDialogResult, SaveDialogResult } from '../../common/file-dialogs'
 import { host, onHostEvent } from '../platform/host'
-import type { AppStore, WorkspaceMode } from '../shell/store'
+import type { AppStore, WorkspaceMode } from '../state/store'
 import { loadWorkspaceJson, loadWorkspaceXml, type WorkspaceState } from './workspace-helpers'
 
 /** What a saved file holds; `mode` comes first in the text. */

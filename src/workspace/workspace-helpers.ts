@@ -1,7 +1,7 @@
 import * as Blockly from 'blockly/core'
 import { generateProgram } from '../codegen'
-import { useAppStore } from '../shell/store'
-import { robotConstants as rc } from '../shell/robot-constants'
+import { useAppStore } from '../state/store'
+import { robotConstants as rc } from '../state/robot-constants'
 
 /** The kit's JSON serialisation of a workspace. */
 export type WorkspaceState = ReturnType<typeof Blockly.serialization.workspaces.save>

@@ -3,7 +3,7 @@
 import * as Blockly from 'blockly/core'
 import * as KitEn from 'blockly/msg/en'
 import * as KitZhHans from 'blockly/msg/zh-hans'
-import { storageGet, STORAGE_KEYS } from '../../shell/settings-storage'
+import { storageGet, STORAGE_KEYS } from '../../state/settings-storage'
 import { programMessagesEn } from './en'
 import { programMessagesZhHans } from './zh_hans'
 

@@ -1,5 +1,5 @@
-import { robotConstants as rc } from '../../shell/robot-constants'
-import { useAppStore } from '../../shell/store'
+import { robotConstants as rc } from '../../state/robot-constants'
+import { useAppStore } from '../../state/store'
 import { velariK5ToolboxXml } from './velari-k5'
 import { velariK5Rdkx5ToolboxXml } from './velari-k5-rdkx5'
 import { velariK7ToolboxXml } from './velari-k7'
