@@ -6,6 +6,7 @@ import { beforeAll, describe, expect, test } from 'vitest'
 import { blockTypesByFamily, registerAllBlocks, sliderTypes } from './index'
 import { applyBlockMessages } from './messages'
 import { SliderField } from './slider-field'
+import type { BlockRow } from '../../tests/helpers/block-rows'
 
 const MDI = '#FFBC43'
 const JOG = '#5AC8BA'
@@ -21,12 +22,7 @@ const TOOLS = '#5B99A5'
 const TIME = '#FF4500'
 const GPIO = '#F05285'
 
-/**
- * Argument notation: `N:N` value input checked "Number", `N:*` unchecked value input, `N{}` statement
- * input, `N=a|b` dropdown with these values (first is the default), `N~min..max=v` slider field,
- * `N#v` number field, `N$` text field.
- */
-type Row = [type: string, key: string | null, shape: 'stmt' | 'Number' | 'Array' | 'String' | 'any', colour: string | number, args: string, tooltip?: string, autoLayout?: 'auto']
+type Row = BlockRow
 
 const J6 = 'J1:N J2:N J3:N J4:N J5:N J6:N'
 const C6 = 'C1:N C2:N C3:N C4:N C5:N C6:N'
@@ -35,7 +31,7 @@ const COORDS_TIP = 'Get the coords of machine.'
 const TORQUE = 'isTorque=None|1|0'
 const FRAME = (z: string) => `X~-280..280=0 Y~-280..280=0 Z~${z}=0 Rx~-180..180=0 Ry~-180..180=0 Rz~-180..180=0`
 
-const rows: Row[] = [
+const coreRows: Row[] = [
   // init and parallel
   ['init_velari', 'VELARI_INIT', 'stmt', HUB, 'ROBOT=Velari K5|Velari K5 RDK X5|Velari K7|Ostrel M4|Dervan D3|sennik Q6|Tolvar|RovelG2|Rovel Plus PORT=null BAUD=115200|1000000', 'Initialize the Velari K5 instance.'],
   ['execute_in_parallel', null, 'stmt', 270, 'ARM1{} ARM2{}', 'execute program in parallel'],
@@ -195,6 +191,10 @@ const rows: Row[] = [
     ],
   ),
 ]
+
+// Each further family keeps its rows beside its definitions, in a `<family>.rows.ts` file.
+const familyRows = Object.values(import.meta.glob<{ rows: Row[] }>('./*.rows.ts', { eager: true })).flatMap((module) => module.rows)
+const rows: Row[] = [...coreRows, ...familyRows]
 
 type ExpectedArg =
   | { kind: 'value'; name: string; check: string | null }

@@ -1,0 +1,17 @@
+// The row form of the block table test: one row per block type, read by src/blocks/block-table.test.ts,
+// which gathers the core rows and every family's `src/blocks/<family>.rows.ts`.
+
+/**
+ * Argument notation: `N:N` value input checked "Number", `N:*` unchecked value input, `N{}` statement
+ * input, `N=a|b` dropdown with these values (first is the default), `N~min..max=v` slider field,
+ * `N#v` number field, `N$` text field.
+ */
+export type BlockRow = [
+  type: string,
+  key: string | null,
+  shape: 'stmt' | 'Number' | 'Array' | 'String' | 'any',
+  colour: string | number,
+  args: string,
+  tooltip?: string,
+  autoLayout?: 'auto',
+]
