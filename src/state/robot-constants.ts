@@ -30,3 +30,8 @@ export const robotConstants = {
 
 /** The dual-arm robot, which is not among the constants. */
 export const KESSA = 'Kessa'
+
+/** The models whose arm has a seventh joint: their joint blocks, programs and panel rows carry J7. */
+export const SEVEN_JOINT_MODELS: readonly string[] = [robotConstants.TOLVAR, robotConstants.PELLAM_Z8]
+
+export const hasSevenJoints = (model: string | null | undefined): boolean => !!model && SEVEN_JOINT_MODELS.includes(model)
