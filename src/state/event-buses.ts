@@ -4,7 +4,8 @@ export type Handler<T> = (payload: T) => void
 
 export interface EventEmitter<Events extends Record<string, unknown>> {
   on<K extends keyof Events>(event: K, handler: Handler<Events[K]>): () => void
-  off<K extends keyof Events>(event: K, handler?: Handler<Events[K]>): void
+  /** Removes one listener; there is no way to remove every listener of an event, which would drop others' too. */
+  off<K extends keyof Events>(event: K, handler: Handler<Events[K]>): void
   emit<K extends keyof Events>(event: K, payload: Events[K]): void
 }
 
@@ -17,8 +18,7 @@ export function createEmitter<Events extends Record<string, unknown>>(): EventEm
       return () => this.off(event, handler)
     },
     off(event, handler) {
-      if (!handler) handlers.delete(event)
-      else handlers.get(event)?.delete(handler as Handler<never>)
+      handlers.get(event)?.delete(handler as Handler<never>)
     },
     emit(event, payload) {
       for (const handler of [...(handlers.get(event) ?? [])]) (handler as Handler<typeof payload>)(payload)

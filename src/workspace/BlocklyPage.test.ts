@@ -335,6 +335,22 @@ describe('rebuild', () => {
     expect(reload).toHaveBeenCalledTimes(2)
   })
 
+  it('stops its own listeners when destroyed and leaves those of others on the same buses', async () => {
+    const other = { settings: vi.fn(), port: vi.fn() }
+    const stops = [EventBus.on('updateBlockly', other.settings), robotEventBus.on('updatePort', other.port)]
+    try {
+      const page = await mountPage()
+      await page.unmount()
+      EventBus.emit('updateBlockly', {})
+      robotEventBus.emit('updatePort', '/dev/ttyACM1')
+      expect(reload).not.toHaveBeenCalled()
+      expect([other.settings, other.port].map((listener) => listener.mock.calls.length)).toEqual([1, 1])
+      expect(useAppStore().port).not.toBe('/dev/ttyACM1')
+    } finally {
+      for (const stop of stops) stop()
+    }
+  })
+
   it('rebuilds once when its drawing has no height in a usable window, and the rebuilt page does not again', async () => {
     containerHeight = 0
     const first = await mountPage()
@@ -449,6 +465,16 @@ describe('G-code file picking', () => {
     answer()
     answer('/home/maker/part 1.ngc')
     expect([file.getFieldValue('FILENAME'), other.getFieldValue('FILENAME')]).toEqual(['/home/maker/part 1.ngc', ''])
+  })
+
+  it('asks for nothing when the page is destroyed between the click and its dialog', async () => {
+    const page = await mountPage()
+    page.api.handlesennikExtensions(rc.SENNIK_Q6, rc.VELARI_K5)
+    click(page.workspace, addBlock(page.workspace, 'test_file_block'))
+    await settle(100)
+    await page.unmount()
+    await settle(500)
+    expect(dialogRequests).toBe(0)
   })
 
   it('drops the answer for a block deleted while its dialog was open', async () => {

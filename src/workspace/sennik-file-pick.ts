@@ -57,7 +57,3 @@ export function unbindFilePicking(): void {
   stopListening = null
   boundPage = null
 }
-
-export function filePickingBoundTo(): FilePickPage | null {
-  return boundPage
-}
