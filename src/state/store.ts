@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
 import type * as Blockly from 'blockly/core'
 import { robotConstants as rc, KESSA } from './robot-constants'
-import { getWorkspaceCode } from '../workspace/workspace-helpers'
+import { getWorkspaceCode } from './workspace-code'
 import type { ThemeName } from './themes'
 
 type WorkspaceField = 'singleArmRobotJson' | 'doubleArmRobotJson'
@@ -61,7 +61,7 @@ export const useAppStore = defineStore('app', {
       return () => {
         const workspace = this.getMode === 'single' ? this.singleArmRobotJson : this.doubleArmRobotJson
         if (!workspace) throw new Error('No workspace has been stored yet')
-        return getWorkspaceCode(workspace.id)
+        return getWorkspaceCode(workspace.id, this.getMode)
       }
     },
     getTempJsonByType:

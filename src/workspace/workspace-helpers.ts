@@ -1,7 +1,7 @@
 import * as Blockly from 'blockly/core'
-import { generateProgram } from '../codegen'
-import { useAppStore } from '../state/store'
 import { robotConstants as rc } from '../state/robot-constants'
+import { getWorkspaceCode } from '../state/workspace-code'
+import { mainWorkspaceRobot } from '../blocks/robot-model'
 
 /** The kit's JSON serialisation of a workspace. */
 export type WorkspaceState = ReturnType<typeof Blockly.serialization.workspaces.save>
@@ -71,29 +71,12 @@ export function loadWorkspaceXml({ id, xmlString }: { id: string; xmlString: str
   })
 }
 
-export function getWorkspaceCode(id: string): string {
-  let code = generateProgram(workspaceById(id))
-  const store = useAppStore()
-  if (store.lastAccess === 'doubleArmRobotJson') {
-    if (code.includes('class Left_control')) code += 'thread_left.start()\n'
-    if (code.includes('class Right_control')) code += 'thread_right.start()\n'
-  }
-  return code
-}
-
-function mainInitRobot(): string | null {
-  const workspace = Blockly.getMainWorkspace?.()
-  if (!workspace) return null
-  const init = workspace.getBlocksByType('init_velari', false)[0]
-  return init ? (init.getFieldValue('ROBOT') as string | null) : null
-}
-
 export function isTolvarWorkspace(): boolean {
-  return mainInitRobot() === rc.TOLVAR
+  return mainWorkspaceRobot() === rc.TOLVAR
 }
 
 export function isPellamWorkspace(): boolean {
-  return mainInitRobot() === rc.PELLAM_Z8
+  return mainWorkspaceRobot() === rc.PELLAM_Z8
 }
 
 export const workspaceHelpers = {
