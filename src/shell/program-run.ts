@@ -6,12 +6,12 @@ import { i18n } from '../state/i18n'
 import { useAppStore } from '../state/store'
 import { startPythonProbes, type PythonCommand } from './python-probe'
 
-export const PROGRAM_FILE_NAME = 'tmp.py'
+const PROGRAM_FILE_NAME = 'tmp.py'
 /**
  * Output is added to the log at most this often. An unbuffered program sends every print on its own;
  * re-rendering the whole log for each of them lets the window fall minutes behind a chatty loop.
  */
-export const LOG_FLUSH_INTERVAL_MS = 50
+const LOG_FLUSH_INTERVAL_MS = 50
 /** The program may carry secrets typed into blocks: only its owner may read it. */
 const PROGRAM_FILE_MODE = 0o600
 
@@ -140,5 +140,3 @@ export function useProgramRunner(options: ProgramRunnerOptions = {}) {
 
   return { runCommand, cannotRun, dialogVelarikit, isShow, runResp, processer, runDisabled, startProbes, run, stop }
 }
-
-export type ProgramRunner = ReturnType<typeof useProgramRunner>

@@ -9,7 +9,7 @@ export interface EventEmitter<Events extends Record<string, unknown>> {
   emit<K extends keyof Events>(event: K, payload: Events[K]): void
 }
 
-export function createEmitter<Events extends Record<string, unknown>>(): EventEmitter<Events> {
+function createEmitter<Events extends Record<string, unknown>>(): EventEmitter<Events> {
   const handlers = new Map<keyof Events, Set<Handler<never>>>()
   return {
     on(event, handler) {

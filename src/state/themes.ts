@@ -36,7 +36,7 @@ export const themeTable: Record<ThemeName, ThemeRow> = {
   },
 }
 
-export const darkEditorComponentStyles = {
+const darkEditorComponentStyles = {
   workspaceBackgroundColour: '#1e1e1e',
   toolboxBackgroundColour: 'blackBackground',
   toolboxForegroundColour: '#fff',

@@ -9,7 +9,6 @@ import os from 'node:os'
 import path from 'node:path'
 import { ElMessage } from 'element-plus'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
-import { dialogChannelHandlers } from '../../background/dialogs'
 import { dispatchHostEvent } from '../platform/host'
 import { getItem, setItem } from '../platform/storage'
 import { createUiI18n } from '../state/i18n'
@@ -496,7 +495,7 @@ describe('G-code file picking', () => {
     const noZenity = { PATH: mkdtempSync(path.join(os.tmpdir(), 'zentile-no-zenity-')) }
     testHost = await installTestHost({
       storage: { portlist: JSON.stringify(PORTS) },
-      channelHandlers: handlers === 'none' ? {} : dialogChannelHandlers({ env: noZenity, log: () => undefined }),
+      dialogEnv: handlers === 'none' ? undefined : noZenity,
     })
     const { api, workspace } = await mountPage()
     api.handlesennikExtensions(rc.SENNIK_Q6, rc.VELARI_K5)

@@ -8,7 +8,7 @@ export const INIT_BLOCK = 'init_velari'
 const DUAL_ARM_INIT_BLOCK = 'kessa_init'
 
 /** The editor media are served from the build: nothing is fetched from the network. */
-export const EDITOR_MEDIA = './blockly-media/'
+const EDITOR_MEDIA = './blockly-media/'
 
 export function editorOptions(theme: ThemeName, toolbox: string): Blockly.BlocklyOptions {
   return {

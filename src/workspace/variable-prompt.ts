@@ -18,7 +18,7 @@ function settle(result: string | null): void {
 }
 
 /** Opens the prompt; the editor's own message and default text are not shown. */
-export function openVariablePrompt(_message: string, _defaultValue: string, callback: PromptCallback): void {
+function openVariablePrompt(_message: string, _defaultValue: string, callback: PromptCallback): void {
   if (pending) settle(null)
   pending = callback
   variablePromptState.text = ''

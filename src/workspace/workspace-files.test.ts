@@ -9,7 +9,6 @@ import * as En from 'blockly/msg/en'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { OpenDialogResult, SaveDialogResult } from '../../common/file-dialogs'
-import { dialogChannelHandlers } from '../../background/dialogs'
 import { dispatchHostEvent } from '../platform/host'
 import { useAppStore, type AppStore } from '../state/store'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
@@ -101,7 +100,7 @@ let written = () => false
 const dialogEnv: NodeJS.ProcessEnv = {}
 
 beforeAll(async () => {
-  testHost = await installTestHost({ channelHandlers: dialogChannelHandlers({ env: dialogEnv, log: () => undefined }) })
+  testHost = await installTestHost({ dialogEnv })
 })
 afterAll(() => testHost.dispose())
 

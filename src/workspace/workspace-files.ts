@@ -15,9 +15,9 @@ export interface WorkspaceFile {
 
 /** The file names the dual-arm workspace, which this application has no page for. */
 export const DUAL_ARM_ALERT = '组件还未初始化...'
-export const REBUILD_DELAY_MS = 500
+const REBUILD_DELAY_MS = 500
 
-export class DualArmFileError extends Error {
+class DualArmFileError extends Error {
   constructor() {
     super(DUAL_ARM_ALERT)
     this.name = 'DualArmFileError'
@@ -28,7 +28,7 @@ const reasonOf = (error: unknown): string => (error instanceof Error ? error.mes
 const baseName = (path: string): string => path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1)
 
 /** The extension of the file name, as written (so "JSON" is not "json"). */
-export function extensionOf(path: string): string {
+function extensionOf(path: string): string {
   const name = baseName(path)
   const dot = name.lastIndexOf('.')
   return dot > 0 ? name.slice(dot + 1) : ''
@@ -41,7 +41,7 @@ export function workspaceFileText(mode: WorkspaceMode, workspace: Blockly.Worksp
 }
 
 /** Parses a ".json" workspace file; throws DualArmFileError for any mode but "single". */
-export function parseWorkspaceFile(text: string): WorkspaceFile {
+function parseWorkspaceFile(text: string): WorkspaceFile {
   const invalid = (detail: string) => new Error(`The file is not a valid workspace file (${detail}).`)
   let parsed: unknown
   try {

@@ -55,7 +55,7 @@ export function loadWorkspaceJson({ id, json }: { id: string; json: object }): B
   return workspace
 }
 
-export const NOT_BLOCK_XML = 'The file is not valid block XML.'
+const NOT_BLOCK_XML = 'The file is not valid block XML.'
 
 /** Loads the blocks of the XML document's first element in place of the workspace's blocks; a failed load changes nothing. */
 export function loadWorkspaceXml({ id, xmlString }: { id: string; xmlString: string }): void {

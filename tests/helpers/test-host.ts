@@ -3,6 +3,7 @@ import { mkdtempSync, mkdirSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { createHostServices, type ChannelHandler } from '../../background/host-services'
+import { dialogChannelHandlers } from '../../background/dialogs'
 import { StorageFile } from '../../background/storage-file'
 import type { HostApi, HostEvent, ToMainChannelName } from '../../common/host-api'
 import { dispatchHostEvent, installHost } from '../../src/platform/host'
@@ -21,6 +22,11 @@ export async function installTestHost(options: {
   env?: NodeJS.ProcessEnv
   storage?: Record<string, string>
   channelHandlers?: Partial<Record<ToMainChannelName, ChannelHandler>>
+  /**
+   * Serves the file-dialog channels with the main process's own dialogs, which read their answers
+   * (or the missing zenity) from this environment; `channelHandlers` still win for their channels.
+   */
+  dialogEnv?: NodeJS.ProcessEnv
 } = {}): Promise<TestHost> {
   const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-home-'))
   const configDir = path.join(home, '.config', 'zentile')
@@ -38,7 +44,10 @@ export async function installTestHost(options: {
       events.push(event)
       dispatchHostEvent(event)
     },
-    channelHandlers: options.channelHandlers ?? {},
+    channelHandlers: {
+      ...(options.dialogEnv ? dialogChannelHandlers({ env: options.dialogEnv, log: () => undefined }) : {}),
+      ...(options.channelHandlers ?? {}),
+    },
     openExternal: async (url) => {
       opened.push(url)
     },
