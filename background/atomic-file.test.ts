@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { chmodSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { writeFileAtomic } from './atomic-file'
+import { removeStaleTemporaries, writeFileAtomic } from './atomic-file'
 
 describe('atomic file write', () => {
   it('replaces the content and the permissions of an older file', async () => {
@@ -24,5 +24,42 @@ describe('atomic file write', () => {
     await expect(writeFileAtomic(target, '{"mode":"single"}')).rejects.toThrow()
     expect(readdirSync(dir)).toEqual(['arm.json'])
     expect(readFileSync(path.join(target, 'inside'), 'utf8')).toBe('kept')
+  })
+})
+
+describe('atomic write through a symbolic link', () => {
+  it('writes the target, keeps the link and the target\'s permissions', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'zentile-atomic-'))
+    const real = path.join(dir, 'projects', 'arm.json')
+    mkdirSync(path.dirname(real))
+    writeFileSync(real, 'old', { mode: 0o600 })
+    chmodSync(real, 0o600)
+    const link = path.join(dir, 'arm-link.json')
+    symlinkSync(path.relative(dir, real), link)
+    await writeFileAtomic(link, 'new')
+    expect(lstatSync(link).isSymbolicLink()).toBe(true)
+    expect(readFileSync(real, 'utf8')).toBe('new')
+    expect(statSync(real).mode & 0o777).toBe(0o600)
+    expect(readdirSync(path.dirname(real))).toEqual(['arm.json'])
+  })
+
+  it('makes a missing target of a link', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'zentile-atomic-'))
+    const link = path.join(dir, 'link.json')
+    symlinkSync('target.json', link)
+    await writeFileAtomic(link, 'made')
+    expect(readFileSync(path.join(dir, 'target.json'), 'utf8')).toBe('made')
+    expect(lstatSync(link).isSymbolicLink()).toBe(true)
+  })
+})
+
+describe('temporary files of killed writes', () => {
+  it('are removed by name, and nothing else is', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'zentile-atomic-'))
+    const file = path.join(dir, 'storage.json')
+    const names = ['storage.json', '.storage.json.0123456789ab.tmp', '.storage.json.ffffffffffff.tmp', '.other.json.0123456789ab.tmp', 'storage.json.damaged-1']
+    for (const name of names) writeFileSync(path.join(dir, name), 'x')
+    expect(await removeStaleTemporaries(file)).toBe(2)
+    expect(readdirSync(dir).sort()).toEqual(['.other.json.0123456789ab.tmp', 'storage.json', 'storage.json.damaged-1'])
   })
 })

@@ -2,24 +2,70 @@ import { promises as fs } from 'node:fs'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
 
+/** The temporary files of `file`'s atomic writes: "." + its name + "." + random hex + ".tmp" beside it. */
+export const temporaryNamePattern = (file: string): RegExp =>
+  new RegExp(`^\\.${path.basename(file).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.[0-9a-f]{12}\\.tmp$`)
+
+/** The file a path stands for: a symbolic link is followed to its target, which need not exist yet. */
+async function realTarget(file: string): Promise<string> {
+  let current = path.resolve(file)
+  // A chain of links ends somewhere; a loop is left to the open below to report.
+  for (let hops = 0; hops < 40; hops++) {
+    let link: string
+    try {
+      link = await fs.readlink(current)
+    } catch {
+      return current
+    }
+    current = path.resolve(path.dirname(current), link)
+  }
+  return current
+}
+
 /**
  * Writes a file so that a crash leaves either the old or the new content, never half of it.
- * The new file gets `mode` (before the umask); the rename replaces an older file's permissions too.
+ * A symbolic link is written through: its target gets the new content, the link stays. With
+ * `mode` the file ends with exactly that mode (before the umask); without it an existing file
+ * keeps its permissions and a new one gets the usual 0666 less the umask.
  */
-export async function writeFileAtomic(file: string, text: string, mode = 0o666): Promise<void> {
-  const temp = path.join(path.dirname(file), `.${path.basename(file)}.${randomBytes(6).toString('hex')}.tmp`)
-  const handle = await fs.open(temp, 'w', mode)
+export async function writeFileAtomic(file: string, text: string, mode?: number): Promise<void> {
+  const target = await realTarget(file)
+  let keptMode: number | null = null
+  if (mode === undefined) {
+    try {
+      keptMode = (await fs.stat(target)).mode & 0o7777
+    } catch {
+      // no file yet
+    }
+  }
+  const temp = path.join(path.dirname(target), `.${path.basename(target)}.${randomBytes(6).toString('hex')}.tmp`)
+  const handle = await fs.open(temp, 'w', mode ?? (keptMode === null ? 0o666 : 0o600))
   try {
     try {
       await handle.writeFile(text, 'utf8')
       await handle.sync()
+      if (keptMode !== null) await handle.chmod(keptMode)
     } finally {
       await handle.close()
     }
-    await fs.rename(temp, file)
+    await fs.rename(temp, target)
   } catch (error) {
     // A failed write (disk full, say) leaves the old file as it was and no stray temporary file beside it.
     await fs.rm(temp, { force: true })
     throw error
   }
+}
+
+/** Removes what killed atomic writes of `file` left behind; returns how many it removed. */
+export async function removeStaleTemporaries(file: string): Promise<number> {
+  const pattern = temporaryNamePattern(file)
+  let names: string[]
+  try {
+    names = await fs.readdir(path.dirname(file))
+  } catch {
+    return 0
+  }
+  const stale = names.filter((name) => pattern.test(name))
+  await Promise.all(stale.map((name) => fs.rm(path.join(path.dirname(file), name), { force: true })))
+  return stale.length
 }

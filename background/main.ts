@@ -1,9 +1,9 @@
 // The main process: serves the window, runs the bridge, opens the one window,
 // and ends (stopping its children) when the window closes.
-import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { existsSync } from 'node:fs'
 import { configDir, rendererDist } from './paths'
+import { prepareConfigFolder } from './config-folder'
 import { StorageFile } from './storage-file'
 import { createHostServices } from './host-services'
 import { startBridgeServer } from './server'
@@ -20,7 +20,11 @@ async function main() {
   const noWindow = process.argv.includes('--no-window')
 
   const dir = configDir()
-  mkdirSync(dir, { recursive: true })
+  try {
+    prepareConfigFolder(dir)
+  } catch (error) {
+    fail((error as Error).message)
+  }
 
   let browser: string | null = null
   if (!noWindow) {
@@ -37,7 +41,7 @@ async function main() {
   process.on('exit', release)
 
   const storage = new StorageFile(path.join(dir, 'storage.json'))
-  await storage.load()
+  await storage.load().catch((error: Error) => fail(error.message))
 
   let broadcast: (event: Parameters<typeof server.broadcast>[0]) => void = () => undefined
   const services = createHostServices({

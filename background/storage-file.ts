@@ -1,21 +1,27 @@
 // The window's persistent key-value storage: one JSON file, written atomically,
 // one write at a time in the order the window sent them.
 import { promises as fs } from 'node:fs'
-import { writeFileAtomic } from './atomic-file'
+import { removeStaleTemporaries, writeFileAtomic } from './atomic-file'
 
 export class StorageFile {
   private items: Record<string, string> = {}
   private queue: Promise<void> = Promise.resolve()
+  /** Where a damaged storage file was put aside at load, so the window can say so once. */
+  setAside: string | null = null
 
   constructor(private readonly file: string) {}
 
   async load(): Promise<Record<string, string>> {
+    // A write killed half way left its temporary file; nothing else will ever remove it.
+    await removeStaleTemporaries(this.file)
     let text: string
     try {
       text = await fs.readFile(this.file, 'utf8')
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return (this.items = {})
-      throw error
+      const code = (error as NodeJS.ErrnoException).code
+      if (code === 'ENOENT') return (this.items = {})
+      if (code === 'EISDIR') throw new Error(`The storage file ${this.file} is a folder. Move that folder away, then start Zentile again.`)
+      throw new Error(`The storage file ${this.file} cannot be read (${code ?? String(error)}). Give your user read and write permission to it, then start Zentile again.`)
     }
     try {
       const parsed = JSON.parse(text) as unknown
@@ -25,7 +31,11 @@ export class StorageFile {
       }
     } catch {
       // A damaged file (written by hand, say) is kept aside rather than lost, and storage starts afresh.
-      await fs.rename(this.file, `${this.file}.damaged-${Date.now()}`).catch(() => undefined)
+      const aside = `${this.file}.damaged-${Date.now()}`
+      await fs.rename(this.file, aside).then(
+        () => (this.setAside = aside),
+        () => undefined,
+      )
       this.items = {}
     }
     return this.items

@@ -43,7 +43,8 @@ function hasSevenJoints(block: Blockly.Block): boolean {
 // seventh place follows the robot the init block names now.
 export function send_angles_1(block: Blockly.Block, generator: PythonGenerator): string {
   const joints = joints6.map((joint) => joint(block, generator))
-  if (hasSevenJoints(block)) joints.push(input('J7')(block, generator))
+  // A six-joint block under a seven-joint robot gets an empty seventh place.
+  if (hasSevenJoints(block)) joints.push(block.getInput('J7') ? input('J7')(block, generator) : '')
   return robotCall('send_angles', ['[' + joints.join(',') + ']', input('SPEED')(block, generator)]) + '\n'
 }
 

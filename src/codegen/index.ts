@@ -1,10 +1,11 @@
 // The one place where the generators of every family enter the kit's Python generator.
 import type * as Blockly from 'blockly/core'
 import { pythonGenerator } from 'blockly/python'
-import type { GeneratorTable } from './conventions'
+import type { BlockGenerator, GeneratorTable } from './conventions'
 import * as coreDevice from './core-device'
 import * as coreMotion from './core-motion'
 import * as init from './init'
+import { adjustKitGenerator } from './kit-python'
 import { sliderGenerators } from './sliders'
 import * as text from './text'
 
@@ -29,28 +30,41 @@ function generatorTables(): GeneratorTable[] {
   ]
 }
 
+/** A block whose generator failed: the code view and the run log name its type. */
+export class BlockGenerationError extends Error {
+  constructor(
+    readonly blockType: string,
+    readonly reason: string,
+  ) {
+    super(`The block "${blockType}" could not be turned into Python: ${reason}`)
+    this.name = 'BlockGenerationError'
+  }
+}
+
+/** The generator, whose failure names its block type (the innermost failing block, when blocks nest). */
+function namingFailures(type: string, generate: BlockGenerator): BlockGenerator {
+  return (block, generator) => {
+    try {
+      return generate(block, generator)
+    } catch (error) {
+      if (error instanceof BlockGenerationError) throw error
+      throw new BlockGenerationError(type, error instanceof Error ? error.message : String(error))
+    }
+  }
+}
+
 /** The text of a Python program, as the code view shows it and Run writes it. */
 export type GeneratedProgram = string
 
 let registered = false
 
-/**
- * Block comments become "# " lines. Python also ends a line at a lone carriage return, so
- * one inside a comment from a loaded file would turn the rest of the comment into code that
- * Run executes (and that the code view hardly shows): every kind of line break starts a new
- * comment line.
- */
-function keepCommentsInComments(): void {
-  const kitPrefixLines = pythonGenerator.prefixLines.bind(pythonGenerator)
-  pythonGenerator.prefixLines = (text: string, prefix: string): string =>
-    kitPrefixLines(prefix === '# ' ? text.replace(/\r\n?/g, '\n') : text, prefix)
-}
-
 /** Registers every generator once; later calls change nothing. */
 export function registerAllGenerators(): void {
   if (registered) return
-  for (const table of generatorTables()) Object.assign(pythonGenerator.forBlock, table)
-  keepCommentsInComments()
+  for (const table of generatorTables()) {
+    for (const [type, generate] of Object.entries(table)) pythonGenerator.forBlock[type] = namingFailures(type, generate)
+  }
+  adjustKitGenerator()
   registered = true
 }
 

@@ -2,6 +2,7 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { host } from '../platform/host'
 import { spawnChild, type ChildProcessHandle } from '../platform/child-process'
+import { BlockGenerationError } from '../codegen'
 import { i18n } from '../state/i18n'
 import { useAppStore } from '../state/store'
 import { startPythonProbes, type PythonCommand } from './python-probe'
@@ -21,7 +22,7 @@ export interface ProgramRunnerOptions {
   /** The control panel holds the serial port; Run is disabled meanwhile. */
   portIsActive?: Ref<boolean>
   /** UI text lookup; by default the translation layer. */
-  t?: (key: string) => string
+  t?: (key: string, params?: Record<string, string>) => string
 }
 
 interface RunRecord {
@@ -29,13 +30,16 @@ interface RunRecord {
   child: ChildProcessHandle | null
 }
 
-function errorText(error: unknown): string {
+type Translate = (key: string, params?: Record<string, string>) => string
+
+function errorText(error: unknown, t: Translate): string {
+  if (error instanceof BlockGenerationError) return t('message.blockCodeFailed', { type: error.blockType, reason: error.reason })
   if (error instanceof Error) return error.message || error.name
   return String(error)
 }
 
 export function useProgramRunner(options: ProgramRunnerOptions = {}) {
-  const t = options.t ?? ((key: string) => i18n().global.t(key))
+  const t: Translate = options.t ?? ((key, params) => i18n().global.t(key, params ?? {}))
   const getCode = options.getCode ?? (() => useAppStore().getCode())
 
   const runCommand = ref<PythonCommand>('')
@@ -87,7 +91,7 @@ export function useProgramRunner(options: ProgramRunnerOptions = {}) {
       await host().writeTextFile(file, code, { mode: PROGRAM_FILE_MODE })
     } catch (error) {
       // Say what went wrong instead of showing "running" for a program that never started.
-      append(`${errorText(error)}\n${t('message.processEnd')}${Date.now() - prepared} ms\n`)
+      append(`${errorText(error, t)}\n${t('message.processEnd')}${Date.now() - prepared} ms\n`)
       return
     }
     // The log was closed while the file was written: nothing may start behind its back.
@@ -108,7 +112,7 @@ export function useProgramRunner(options: ProgramRunnerOptions = {}) {
       },
       error: (error) => {
         flush()
-        append(`${errorText(error)}\n${t('message.processEnd')}${Date.now() - started} ms\n`)
+        append(`${errorText(error, t)}\n${t('message.processEnd')}${Date.now() - started} ms\n`)
         finish()
       },
     })

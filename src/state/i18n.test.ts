@@ -14,11 +14,17 @@ beforeAll(async () => {
 })
 afterAll(() => host.dispose())
 
+// Texts the application adds to the catalogue for what it reports beyond it, each in both languages.
+const ADDED_IN_BOTH = [
+  'blockCodeFailed',
+]
+
 describe('UI text catalogue', () => {
-  it('has 95 keys per language, 92 shared and three pairs in one language only', () => {
+  it('has 95 keys per language, 92 shared and three pairs in one language only, plus the texts added in both', () => {
     const en = Object.keys(uiMessages.en.message)
     const zh = Object.keys(uiMessages.zh_hans.message)
-    expect([en.length, zh.length]).toEqual([95, 95])
+    for (const key of ADDED_IN_BOTH) expect([en.includes(key), zh.includes(key)], key).toEqual([true, true])
+    expect([en.length, zh.length]).toEqual([95 + ADDED_IN_BOTH.length, 95 + ADDED_IN_BOTH.length])
     expect(en.filter((key) => !zh.includes(key)).sort()).toEqual(onlyEn.sort())
     expect(zh.filter((key) => !en.includes(key)).sort()).toEqual(onlyZh.sort())
   })

@@ -165,6 +165,31 @@ describe('save and load', () => {
     expect(alerts).toEqual([])
   })
 
+  it.each([
+    ['block XML without blocks', 'empty.xml', '<xml xmlns="https://developers.google.com/blockly/xml"></xml>'],
+    ['a JSON workspace without blocks', 'empty.json', '{"mode":"single","json":{}}'],
+  ])('%s loads as an empty workspace', async (_case, name, content) => {
+    const file = path.join(folder, name)
+    writeFileSync(file, content)
+    sendSaveFinished({ canceled: false, filePaths: [file] }, 'open')
+    await settled()
+    expect(alerts).toEqual([])
+    expect(live.getAllBlocks(false)).toEqual([])
+    expect(store.getTempJsonByType('single')).toBe(live)
+  })
+
+  it.each(['json', 'xml'])('a %s file that starts with a byte-order mark loads', async (extension) => {
+    const before = state()
+    const text = extension === 'json' ? workspaceFileText('single', live) : Blockly.Xml.domToText(Blockly.Xml.workspaceToDom(live))
+    const file = path.join(folder, `marked.${extension}`)
+    writeFileSync(file, '\uFEFF' + text)
+    live.clear()
+    sendSaveFinished({ canceled: false, filePaths: [file] }, 'open')
+    await settled()
+    expect(alerts).toEqual([])
+    expect(state()).toEqual(before)
+  })
+
   it('loads block XML from any extension other than "json"', async () => {
     const file = path.join(folder, 'arm.xml')
     writeFileSync(file, Blockly.Xml.domToText(Blockly.Xml.workspaceToDom(live)))
@@ -252,7 +277,16 @@ describe('a load that fails leaves the workspace as it was and says why', () => 
     ['a dual-arm file', 'arm.json', () => valid().replace('"single"', '"double"'), DUAL_ARM_ALERT],
     ['an unknown block type after good blocks', 'arm.json', withUnknownBlock, /failed: .*no_such_block/],
     ['not XML', 'arm.xml', () => '<xml><block type="controls_if"', /"arm\.xml" failed: The file is not valid block XML\.$/],
-    ['XML without blocks', 'arm.xml', () => '<xml xmlns="https://developers.google.com/blockly/xml"></xml>', /not valid block XML\. It holds no blocks/],
+    ['a document of another kind without blocks', 'arm.xml', () => '<html><body></body></html>', /not valid block XML\. It holds no blocks/],
+    ['blocks that are no list', 'arm.json', () => '{"mode":"single","json":{"blocks":"x"}}', /not a valid workspace file \(its "blocks" part is not a list of blocks\)\.$/],
+    ['a block without type', 'arm.json', () => '{"mode":"single","json":{"blocks":{"languageVersion":0,"blocks":[{"id":"a"}]}}}', /\(a block in it has no type\)\.$/],
+    [
+      'a nested block that is no block',
+      'arm.json',
+      () => '{"mode":"single","json":{"blocks":{"languageVersion":0,"blocks":[{"type":"text_print","inputs":{"TEXT":{"block":7}}}]}}}',
+      /\(a block in it is not a block\)\.$/,
+    ],
+    ['variables that are no list', 'arm.json', () => '{"mode":"single","json":{"variables":{"a":1}}}', /\(its "variables" part is not a list of variables\)\.$/],
     ['a JSON file with the upper-case extension', 'ARM.JSON', valid, /not valid block XML/],
     [
       'XML with an unknown block type after a good one',

@@ -45,7 +45,7 @@ function parseWorkspaceFile(text: string): WorkspaceFile {
   const invalid = (detail: string) => new Error(`The file is not a valid workspace file (${detail}).`)
   let parsed: unknown
   try {
-    parsed = JSON.parse(text)
+    parsed = JSON.parse(withoutByteOrderMark(text))
   } catch (error) {
     throw invalid(text.trim() === '' ? 'it is empty' : `it is not JSON: ${reasonOf(error)}`)
   }
@@ -53,7 +53,46 @@ function parseWorkspaceFile(text: string): WorkspaceFile {
   const { mode, json } = parsed as Record<string, unknown>
   if (!json || typeof json !== 'object' || Array.isArray(json)) throw invalid('it has no "json" workspace')
   if (mode !== 'single') throw new DualArmFileError()
+  const wrong = workspaceStateProblem(json as Record<string, unknown>)
+  if (wrong) throw invalid(wrong)
   return { mode, json: json as WorkspaceState }
+}
+
+/** Editors on some systems start a UTF-8 file with a byte-order mark; it is no part of the content. */
+export const withoutByteOrderMark = (text: string): string => (text.charCodeAt(0) === 0xfeff ? text.slice(1) : text)
+
+const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value)
+
+/** What is wrong with a block state and the blocks it holds, in plain words; null when its shape is sound. */
+function blockStateProblem(state: unknown): string | null {
+  if (!isObject(state)) return 'a block in it is not a block'
+  if (typeof state.type !== 'string' || state.type === '') return 'a block in it has no type'
+  if (state.fields !== undefined && !isObject(state.fields)) return `the fields of a "${state.type}" block are not a set of fields`
+  if (state.inputs !== undefined && !isObject(state.inputs)) return `the inputs of a "${state.type}" block are not a set of inputs`
+  const slots = [...Object.values((state.inputs ?? {}) as Record<string, unknown>), ...(state.next === undefined ? [] : [state.next])]
+  for (const slot of slots) {
+    if (!isObject(slot)) return `an input of a "${state.type}" block holds no block`
+    for (const child of [slot.block, slot.shadow]) {
+      if (child === undefined) continue
+      const problem = blockStateProblem(child)
+      if (problem) return problem
+    }
+  }
+  return null
+}
+
+/** What is wrong with the shape of a saved workspace, in plain words; null when it can be loaded. */
+function workspaceStateProblem(json: Record<string, unknown>): string | null {
+  if (json.variables !== undefined && !(Array.isArray(json.variables) && json.variables.every(isObject))) {
+    return 'its "variables" part is not a list of variables'
+  }
+  if (json.blocks === undefined) return null
+  if (!isObject(json.blocks) || !Array.isArray(json.blocks.blocks)) return 'its "blocks" part is not a list of blocks'
+  for (const state of json.blocks.blocks) {
+    const problem = blockStateProblem(state)
+    if (problem) return problem
+  }
+  return null
 }
 
 // The store keeps the editor's own workspace objects (never proxies), whatever its state type says.
@@ -86,7 +125,7 @@ export async function loadWorkspaceFrom(store: AppStore, path: string): Promise<
   const live = liveWorkspace(store, 'single')
   if (!live) throw new Error('the block editor is not ready yet')
   if (file) loadWorkspaceJson({ id: live.id, json: file.json })
-  else loadWorkspaceXml({ id: live.id, xmlString: text })
+  else loadWorkspaceXml({ id: live.id, xmlString: withoutByteOrderMark(text) })
   // Straight to the store: from the code view there is no page to go through.
   store.saveTempJson({ single: live as Blockly.WorkspaceSvg })
   return live

@@ -63,7 +63,9 @@ export function loadWorkspaceXml({ id, xmlString }: { id: string; xmlString: str
   const document = new DOMParser().parseFromString(xmlString, 'text/xml')
   const root = document.documentElement
   if (!root || document.getElementsByTagName('parsererror').length > 0) throw new Error(NOT_BLOCK_XML)
-  if (!Array.from(root.children).some((child) => child.nodeName.toLowerCase() === 'block')) {
+  // Block XML with no blocks is an empty workspace; any other document must at least hold blocks.
+  const isBlockXml = root.nodeName.toLowerCase() === 'xml'
+  if (!isBlockXml && !Array.from(root.children).some((child) => child.nodeName.toLowerCase() === 'block')) {
     throw new Error(`${NOT_BLOCK_XML} It holds no blocks.`)
   }
   replaceWorkspaceContent(workspace, (target) => {

@@ -34,6 +34,7 @@ export default {
     doNotShow: 'No longer prompt',
     // Python code view
     empty_code: 'No code block can be displayed, please edit it first',
+    blockCodeFailed: 'The block "{type}" could not be turned into Python: {reason}',
     // Block library
     checkChinese: 'Do not enter Chinese characters',
     // Control panel: header, connection and notices

@@ -32,6 +32,7 @@ export default {
     doNotShow: '不再提示',
     // Python code view
     empty_code: '没有代码块可以显示，请先编辑',
+    blockCodeFailed: '积木“{type}”无法生成 Python 代码：{reason}',
     // Block library
     checkChinese: '禁止输入中文字符',
     // Control panel: header, connection and notices

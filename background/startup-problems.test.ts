@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest'
+import { execFileSync, spawnSync } from 'node:child_process'
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { StorageFile } from './storage-file'
+
+function startMainWithHome(home: string) {
+  return spawnSync(process.execPath, ['--import', 'tsx', path.resolve('background/main.ts'), '--no-window'], {
+    env: { ...process.env, HOME: home },
+    encoding: 'utf8',
+    timeout: 30_000,
+  })
+}
+
+/** Makes `dir` refuse new files, also for root (which ignores permission bits); returns the undo. */
+function makeReadOnly(dir: string): () => void {
+  chmodSync(dir, 0o555)
+  let immutable = false
+  if (process.getuid?.() === 0) {
+    try {
+      execFileSync('chattr', ['+i', dir], { stdio: 'ignore' })
+      immutable = true
+    } catch {
+      // no chattr here: the caller's probe decides
+    }
+  }
+  return () => {
+    if (immutable) execFileSync('chattr', ['-i', dir], { stdio: 'ignore' })
+    chmodSync(dir, 0o755)
+  }
+}
+
+describe('start-up with a configuration folder that cannot serve', () => {
+  const homeWith = (arrange: (config: string) => void) => {
+    const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-startup-'))
+    const config = path.join(home, '.config', 'zentile')
+    arrange(config)
+    return { home, config }
+  }
+
+  it.each([
+    ['a file in its place', (config: string) => {
+      mkdirSync(path.dirname(config), { recursive: true })
+      writeFileSync(config, 'not a folder')
+    }, /cannot be made: a file stands in its place.*Move that file away/],
+    ['a folder in the place of the storage file', (config: string) => {
+      mkdirSync(path.join(config, 'storage.json'), { recursive: true })
+    }, /The storage file .*storage\.json is a folder\. Move that folder away/],
+  ])('%s: one clear message naming the path, exit code 1', (_case, arrange, message) => {
+    const { home, config } = homeWith(arrange)
+    const result = startMainWithHome(home)
+    expect(result.status).toBe(1)
+    expect(result.stderr).toMatch(message)
+    expect(result.stderr).toContain(config)
+    expect(result.stderr).not.toMatch(/^\s+at /m)
+  })
+
+  it('a folder that cannot be written', (context) => {
+    const { home, config } = homeWith((dir) => mkdirSync(dir, { recursive: true }))
+    const undo = makeReadOnly(config)
+    try {
+      try {
+        writeFileSync(path.join(config, 'probe'), '')
+        context.skip('cannot make a read-only folder here')
+      } catch {
+        // read-only, as wanted
+      }
+      const result = startMainWithHome(home)
+      expect(result.status).toBe(1)
+      expect(result.stderr).toMatch(new RegExp(`The configuration folder ${config.replace(/[.]/g, '\\.')} cannot be written \\((EACCES|EPERM|EROFS)\\)\\. Give your user write permission`))
+    } finally {
+      undo()
+    }
+  })
+})
+
+describe('storage file at start', () => {
+  const tempFile = () => path.join(mkdtempSync(path.join(os.tmpdir(), 'zentile-storage-')), 'storage.json')
+
+  it('removes what a killed write left behind and keeps the stored values', async () => {
+    const file = tempFile()
+    writeFileSync(file, '{"doNotShow":"true"}')
+    writeFileSync(path.join(path.dirname(file), '.storage.json.0a1b2c3d4e5f.tmp'), '{"half')
+    const storage = new StorageFile(file)
+    expect(await storage.load()).toEqual({ doNotShow: 'true' })
+    expect(readdirSync(path.dirname(file))).toEqual(['storage.json'])
+  })
+
+  it('names where a damaged file was put aside, once per start', async () => {
+    const file = tempFile()
+    writeFileSync(file, '{"config": ')
+    const storage = new StorageFile(file)
+    await storage.load()
+    expect(storage.setAside).toMatch(/storage\.json\.damaged-\d+$/)
+    expect(readdirSync(path.dirname(file))).toContain(path.basename(storage.setAside!))
+    const next = new StorageFile(file)
+    await next.load()
+    expect(next.setAside).toBeNull()
+  })
+})
