@@ -20,8 +20,8 @@ const clampByte = (byte: number) => Math.min(HIGHEST_BYTE, Math.max(LOWEST_BYTE,
 /**
  * The motion byte of one speed input's code text: 128 when nothing is plugged in, else the byte
  * of the literal speed; null when the text is no literal number. A speed beyond ±100 is full
- * speed in its own direction: the library packs the value into one byte, where 101 (256) would
- * wrap round to a stop and -101 (0) to the slowest forward move.
+ * speed in its own direction, 1..255: the library packs each value into one byte, so an
+ * unclamped 101 (256) would wrap round to 0, full speed the other way, and -102 (-1) to 255.
  */
 export function speedToByte(code: string): number | null {
   if (code === '') return STANDING_STILL
