@@ -5,6 +5,9 @@ import { coreMotionBlockTypes, defineCoreMotionBlocks, defineDragRecordBlocks } 
 import { defineGpioTimeBlocks, gpioTimeBlockTypes } from './gpio-time'
 import { defineInitBlocks, initBlockTypes } from './init'
 import { registerSliderField } from './slider-field'
+import { rovelG2Blocks, rovelG2BlockTypes } from './rovel-g2'
+import { rovelPlusBlocks, rovelPlusBlockTypes } from './rovel-plus'
+import { defineBlocks } from './scheme'
 import {
   axisSliderTypes,
   defineSliderBlocks,
@@ -28,6 +31,8 @@ export const blockTypesByFamily = {
   indexSliders: indexSliderTypes,
   valueSliders: valueSliderTypes,
   axisSliders: axisSliderTypes,
+  rovelG2: rovelG2BlockTypes,
+  rovelPlus: rovelPlusBlockTypes,
 }
 
 export const sliderTypes = [...sliderBlockTypes, ...indexSliderTypes, ...valueSliderTypes, ...axisSliderTypes]
@@ -55,6 +60,8 @@ export function registerAllBlocks(): void {
   //    the seven-axis blocks, with the Pellam Z8 value and index sliders
   defineTrevikSliders()
   //    the Rovel G2 and Rovel Plus blocks; then the limit tables' sliders
+  defineBlocks(rovelG2Blocks)
+  defineBlocks(rovelPlusBlocks)
   defineTableSliders()
   //    the pro gripper and dexterous-hand blocks
 }

@@ -6,6 +6,8 @@ import * as coreDevice from './core-device'
 import * as coreMotion from './core-motion'
 import * as init from './init'
 import { adjustKitGenerator } from './kit-python'
+import * as rovelG2 from './rovel-g2'
+import * as rovelPlus from './rovel-plus'
 import { sliderGenerators } from './sliders'
 import * as text from './text'
 
@@ -26,6 +28,8 @@ function generatorTables(): GeneratorTable[] {
     generatorsOf(coreMotion),
     { ...device, '9g_move_round': move_round_9g },
     sliderGenerators,
+    generatorsOf(rovelG2),
+    generatorsOf(rovelPlus),
     generatorsOf(text),
   ]
 }

@@ -41,7 +41,7 @@ export function workspaceFileText(mode: WorkspaceMode, workspace: Blockly.Worksp
 }
 
 /** Parses a ".json" workspace file; throws DualArmFileError for any mode but "single". */
-function parseWorkspaceFile(text: string): WorkspaceFile {
+export function parseWorkspaceFile(text: string): WorkspaceFile {
   const invalid = (detail: string) => new Error(`The file is not a valid workspace file (${detail}).`)
   let parsed: unknown
   try {

@@ -9,7 +9,7 @@
 export type BlockRow = [
   type: string,
   key: string | null,
-  shape: 'stmt' | 'Number' | 'Array' | 'String' | 'any',
+  shape: 'stmt' | 'Number' | 'Array' | 'List' | 'String' | 'Tuple' | 'any',
   colour: string | number,
   args: string,
   tooltip?: string,

@@ -1,0 +1,44 @@
+// The Rovel G2's motion byte: 128 stands still, 128 + s moves forward, left or counterclockwise
+// at speed s, 128 - s backward, right or clockwise. Speeds run from -100 to 100 and become
+// s = the whole part of 1.27 x |speed|.
+
+export const STANDING_STILL = 128
+const SCALE = 1.27
+const LOWEST_BYTE = 1
+const HIGHEST_BYTE = 255
+
+const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
+
+/** The number a speed input's code text denotes: a literal, bare or in the parentheses a negative one comes in. */
+function literalSpeed(code: string): number | null {
+  const text = code.startsWith('(') && code.endsWith(')') ? code.slice(1, -1) : code
+  return DECIMAL_NUMBER.test(text) ? Number(text) : null
+}
+
+const clampByte = (byte: number) => Math.min(HIGHEST_BYTE, Math.max(LOWEST_BYTE, byte))
+
+/**
+ * The motion byte of one speed input's code text: 128 when nothing is plugged in, else the byte
+ * of the literal speed; null when the text is no literal number. A speed beyond ±100 is full
+ * speed in its own direction, 1..255: the library packs each value into one byte, so an
+ * unclamped 101 (256) would wrap round to 0, full speed the other way, and -102 (-1) to 255.
+ */
+export function speedToByte(code: string): number | null {
+  if (code === '') return STANDING_STILL
+  const speed = literalSpeed(code)
+  if (speed === null) return null
+  const step = Math.trunc(SCALE * Math.abs(speed))
+  return clampByte(speed < 0 ? STANDING_STILL - step : STANDING_STILL + step)
+}
+
+/**
+ * The Python text of one motion byte: the byte itself for a literal speed, otherwise the same
+ * mapping written out for Python to compute when the program runs (a variable's or an
+ * expression's value is not known while generating). Python's int() cuts toward zero, as the
+ * whole part above does.
+ */
+export function motionByteCode(code: string): string {
+  const byte = speedToByte(code)
+  if (byte !== null) return String(byte)
+  return `max(${LOWEST_BYTE},min(${HIGHEST_BYTE},${STANDING_STILL}+int(${SCALE}*${code})))`
+}
