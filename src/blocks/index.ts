@@ -2,8 +2,10 @@
 // fixed order (a later registration of a type replaces the earlier one).
 import { coreDeviceBlockTypes, defineCoreDeviceBlocks, defineOstrelFrameBlocks, defineSystemInformationBlocks } from './core-device'
 import { coreMotionBlockTypes, defineCoreMotionBlocks, defineDragRecordBlocks } from './core-motion'
+import { defineDexterousHandBlocks, dexterousHandBlockTypes } from './dexterous-hand'
 import { defineGpioTimeBlocks, gpioTimeBlockTypes } from './gpio-time'
 import { defineInitBlocks, initBlockTypes } from './init'
+import { defineProGripperBlocks, proGripperBlockTypes } from './pro-gripper'
 import { registerSliderField } from './slider-field'
 import {
   axisSliderTypes,
@@ -28,6 +30,8 @@ export const blockTypesByFamily = {
   indexSliders: indexSliderTypes,
   valueSliders: valueSliderTypes,
   axisSliders: axisSliderTypes,
+  proGripper: proGripperBlockTypes,
+  dexterousHand: dexterousHandBlockTypes,
 }
 
 export const sliderTypes = [...sliderBlockTypes, ...indexSliderTypes, ...valueSliderTypes, ...axisSliderTypes]
@@ -57,4 +61,6 @@ export function registerAllBlocks(): void {
   //    the Rovel G2 and Rovel Plus blocks; then the limit tables' sliders
   defineTableSliders()
   //    the pro gripper and dexterous-hand blocks
+  defineProGripperBlocks()
+  defineDexterousHandBlocks()
 }
