@@ -4,7 +4,9 @@ import { pythonGenerator } from 'blockly/python'
 import type { GeneratorTable } from './conventions'
 import * as coreDevice from './core-device'
 import * as coreMotion from './core-motion'
+import * as dexterousHand from './dexterous-hand'
 import * as init from './init'
+import * as proGripper from './pro-gripper'
 import { sliderGenerators } from './sliders'
 import * as text from './text'
 
@@ -26,6 +28,8 @@ function generatorTables(): GeneratorTable[] {
     { ...device, '9g_move_round': move_round_9g },
     sliderGenerators,
     generatorsOf(text),
+    generatorsOf(proGripper),
+    generatorsOf(dexterousHand),
   ]
 }
 
