@@ -197,6 +197,9 @@ describe('a saved pinch block keeps its degree', () => {
       loadWorkspaceXml({ id: target.id, xmlString: savedXml(pose, degree, tag) })
       await done
       expect(rangeOf(target, 'deg'), tag).toEqual(expected)
+      // and it is saved as loaded
+      const degreeSlot = Blockly.serialization.blocks.save(target.getBlockById('p')!)!.inputs!.RANK_MODE as { shadow?: State; block?: State }
+      expect((degreeSlot.shadow ?? degreeSlot.block)!.fields!.NUM, tag).toBe(expected[2])
       target.dispose()
     }
 
