@@ -271,6 +271,8 @@ describe('the block library', () => {
     expect(families.indexSliders).toHaveLength(18)
     expect(families.valueSliders).toHaveLength(18)
     expect(families.axisSliders).toHaveLength(102)
+    expect(families.proGripper).toHaveLength(16)
+    expect(families.dexterousHand).toHaveLength(29)
     expect(sliderTypes).toHaveLength(208)
     const all = Object.values(families).flat()
     expect(new Set(all).size).toBe(all.length)

@@ -2,8 +2,10 @@
 // fixed order (a later registration of a type replaces the earlier one).
 import { coreDeviceBlockTypes, defineCoreDeviceBlocks, defineOstrelFrameBlocks, defineSystemInformationBlocks } from './core-device'
 import { coreMotionBlockTypes, defineCoreMotionBlocks, defineDragRecordBlocks } from './core-motion'
+import { defineDexterousHandBlocks, dexterousHandBlockTypes } from './dexterous-hand'
 import { defineGpioTimeBlocks, gpioTimeBlockTypes } from './gpio-time'
 import { defineInitBlocks, initBlockTypes } from './init'
+import { defineProGripperBlocks, proGripperBlockTypes } from './pro-gripper'
 import { registerSliderField } from './slider-field'
 import { rovelG2Blocks, rovelG2BlockTypes } from './rovel-g2'
 import { rovelPlusBlocks, rovelPlusBlockTypes } from './rovel-plus'
@@ -33,6 +35,8 @@ export const blockTypesByFamily = {
   axisSliders: axisSliderTypes,
   rovelG2: rovelG2BlockTypes,
   rovelPlus: rovelPlusBlockTypes,
+  proGripper: proGripperBlockTypes,
+  dexterousHand: dexterousHandBlockTypes,
 }
 
 export const sliderTypes = [...sliderBlockTypes, ...indexSliderTypes, ...valueSliderTypes, ...axisSliderTypes]
@@ -64,4 +68,6 @@ export function registerAllBlocks(): void {
   defineBlocks(rovelPlusBlocks)
   defineTableSliders()
   //    the pro gripper and dexterous-hand blocks
+  defineProGripperBlocks()
+  defineDexterousHandBlocks()
 }

@@ -9,17 +9,29 @@ export class SliderField extends FieldSlider {
    */
   static whenPlaced: ((field: SliderField) => void) | null = null
 
+  /** Further placement hooks, for block families that give a slider plugged into them its range. */
+  private static placementHooks: ((field: SliderField) => void)[] = []
+
+  static addPlacementHook(hook: (field: SliderField) => void): void {
+    if (!SliderField.placementHooks.includes(hook)) SliderField.placementHooks.push(hook)
+  }
+
+  private placed(): void {
+    SliderField.whenPlaced?.(this)
+    for (const hook of SliderField.placementHooks) hook(this)
+  }
+
   static override fromJson(options: FieldSliderOptions): SliderField {
     return new this(options.value, undefined, undefined, undefined, undefined, options)
   }
 
   override initModel(): void {
     super.initModel()
-    SliderField.whenPlaced?.(this)
+    this.placed()
   }
 
   override loadState(state: unknown): void {
-    SliderField.whenPlaced?.(this)
+    this.placed()
     super.loadState(state)
   }
 
@@ -27,7 +39,7 @@ export class SliderField extends FieldSlider {
   private cutLoadedValue: number | null = null
 
   override fromXml(fieldElement: Element): void {
-    SliderField.whenPlaced?.(this)
+    this.placed()
     super.fromXml(fieldElement)
     const loaded = Number(fieldElement.textContent)
     this.cutLoadedValue = Number.isFinite(loaded) && loaded !== this.getValue() ? loaded : null

@@ -4,10 +4,12 @@ import { pythonGenerator } from 'blockly/python'
 import type { BlockGenerator, GeneratorTable } from './conventions'
 import * as coreDevice from './core-device'
 import * as coreMotion from './core-motion'
+import * as dexterousHand from './dexterous-hand'
 import * as init from './init'
 import { adjustKitGenerator } from './kit-python'
 import * as rovelG2 from './rovel-g2'
 import * as rovelPlus from './rovel-plus'
+import * as proGripper from './pro-gripper'
 import { sliderGenerators } from './sliders'
 import * as text from './text'
 
@@ -31,6 +33,8 @@ function generatorTables(): GeneratorTable[] {
     generatorsOf(rovelG2),
     generatorsOf(rovelPlus),
     generatorsOf(text),
+    generatorsOf(proGripper),
+    generatorsOf(dexterousHand),
   ]
 }
 
