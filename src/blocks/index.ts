@@ -2,6 +2,9 @@
 // fixed order (a later registration of a type replaces the earlier one).
 import { coreDeviceBlockTypes, defineCoreDeviceBlocks, defineOstrelFrameBlocks, defineSystemInformationBlocks } from './core-device'
 import { coreMotionBlockTypes, defineCoreMotionBlocks, defineDragRecordBlocks } from './core-motion'
+import { defineDervanD3Blocks, defineDervanExtraBlocks, dervanD3BlockTypes } from './dervan-d3'
+import { defineSennikQ6Blocks, sennikQ6BlockTypes } from './sennik-q6'
+import { defineSevenAxisBlocks, sevenAxisBlockTypes } from './seven-axis'
 import { defineGpioTimeBlocks, gpioTimeBlockTypes } from './gpio-time'
 import { defineInitBlocks, initBlockTypes } from './init'
 import { registerSliderField } from './slider-field'
@@ -24,6 +27,9 @@ export const blockTypesByFamily = {
   coreMotion: coreMotionBlockTypes,
   coreDevice: coreDeviceBlockTypes,
   gpioTime: gpioTimeBlockTypes,
+  dervanD3: dervanD3BlockTypes,
+  sennikQ6: sennikQ6BlockTypes,
+  sevenAxis: sevenAxisBlockTypes,
   sliderBlocks: sliderBlockTypes,
   indexSliders: indexSliderTypes,
   valueSliders: valueSliderTypes,
@@ -50,9 +56,13 @@ export function registerAllBlocks(): void {
   registerSliderField()
   // 4. the slider blocks; Dervan D3 and dual-arm blocks; Sennik Q6 blocks
   defineSliderBlocks()
+  defineDervanD3Blocks()
+  defineSennikQ6Blocks()
   //    the Dervan extras and the Ostrel frame blocks
+  defineDervanExtraBlocks()
   defineOstrelFrameBlocks()
   //    the seven-axis blocks, with the Pellam Z8 value and index sliders
+  defineSevenAxisBlocks()
   defineTrevikSliders()
   //    the Rovel G2 and Rovel Plus blocks; then the limit tables' sliders
   defineTableSliders()
