@@ -9,6 +9,17 @@ export class SliderField extends FieldSlider {
    */
   static whenPlaced: ((field: SliderField) => void) | null = null
 
+  /** Adds a step to `whenPlaced`, taken after the steps already there. */
+  static alsoWhenPlaced(step: (field: SliderField) => void): void {
+    const before = SliderField.whenPlaced
+    SliderField.whenPlaced = before
+      ? (field) => {
+          before(field)
+          step(field)
+        }
+      : step
+  }
+
   static override fromJson(options: FieldSliderOptions): SliderField {
     return new this(options.value, undefined, undefined, undefined, undefined, options)
   }
