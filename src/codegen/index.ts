@@ -4,7 +4,10 @@ import { pythonGenerator } from 'blockly/python'
 import type { GeneratorTable } from './conventions'
 import * as coreDevice from './core-device'
 import * as coreMotion from './core-motion'
+import * as dervanD3 from './dervan-d3'
 import * as init from './init'
+import * as sennikQ6 from './sennik-q6'
+import * as sevenAxis from './seven-axis'
 import { sliderGenerators } from './sliders'
 import * as text from './text'
 
@@ -25,6 +28,9 @@ function generatorTables(): GeneratorTable[] {
     generatorsOf(coreMotion),
     { ...device, '9g_move_round': move_round_9g },
     sliderGenerators,
+    generatorsOf(dervanD3),
+    generatorsOf(sennikQ6),
+    generatorsOf(sevenAxis),
     generatorsOf(text),
   ]
 }
