@@ -5,7 +5,6 @@ import { expect, test, type Page } from '@playwright/test'
 import { launchApp } from './harness'
 import { pyCompileAll, runWithFakeLibrary } from '../helpers/python'
 
-
 /** The live workspace's blocks, top to bottom, with their named fields, read from the running window. */
 function liveBlocks(page: Page): Promise<{ id: string; type: string; fields: Record<string, unknown> }[]> {
   return page.evaluate(() => {
@@ -159,52 +158,62 @@ const savedProgram = {
   },
 }
 
-test('a saved program of the four arm families loads under Velari K5 intact, and its Python runs', async () => {
-  const folder = mkdtempSync(path.join(os.tmpdir(), 'zentile-arms-'))
-  const file = path.join(folder, 'arms.json')
-  writeFileSync(file, JSON.stringify(savedProgram))
-  const app = await launchApp({ env: { ZENTILE_DIALOG_ANSWER: file } })
-  try {
-    const { page } = app
-    await expect.poll(async () => (await liveBlocks(page)).map((block) => block.fields.ROBOT)).toEqual(['Velari K5'])
-    await menuCommand(page, 'Load')
-    await expect.poll(async () => (await liveBlocks(page)).length, { timeout: 15_000 }).toBe(18)
-    const blocks = Object.fromEntries((await liveBlocks(page)).map((block) => [block.id, block]))
-    expect(blocks.init.fields.ROBOT).toBe('sennik Q6')
-    expect(blocks.gcode.fields).toEqual({ FILENAME: 'C:\\jobs\\star.nc' })
-    expect(blocks.coord.fields).toEqual({ AXIS: 'Y' })
-    expect(blocks.world.fields).toEqual({ X: -2800, Y: 280, Z: -100 })
-    expect(blocks.servo.fields).toEqual({ MODE: '1' })
-    // Values beyond their slider's own range that their joint or axis allows come back whole.
-    const children = (await liveBlocks(page)).filter((block) => block.type === 'nerith_angle_slider' || block.type === 'nerith_coord_slider')
-    expect(children.map((block) => block.fields.NUM)).toEqual([-179, -365.55])
-    await expect(page.locator('[data-id="gcode"] .blocklyText', { hasText: /Play\sGcode\sFile/ })).toBeVisible()
+for (const { language, load, gcodeText, worldText } of [
+  { language: 'en', load: 'Load', gcodeText: /^Play\sGcode\sFile\s,\sClick\sto\sSelect\sFile$/, worldText: /^Set\sWorld\sReference\sX$/ },
+  { language: 'zh_hans', load: '加载', gcodeText: /^执行\sG\s代码文件，点击选择文件$/, worldText: /^设置世界坐标系\sX$/ },
+]) {
+  test(`a saved program of the four arm families loads under Velari K5 intact in ${language}, and its Python runs`, async () => {
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'zentile-arms-'))
+    const file = path.join(folder, 'arms.json')
+    writeFileSync(file, JSON.stringify(savedProgram))
+    const app = await launchApp({
+      env: { ZENTILE_DIALOG_ANSWER: file },
+      storage: { config: JSON.stringify({ Language: language, Theme: 'classic' }) },
+    })
+    try {
+      const { page } = app
+      await expect.poll(async () => (await liveBlocks(page)).map((block) => block.fields.ROBOT)).toEqual(['Velari K5'])
+      await menuCommand(page, load)
+      await expect.poll(async () => (await liveBlocks(page)).length, { timeout: 15_000 }).toBe(18)
+      const blocks = Object.fromEntries((await liveBlocks(page)).map((block) => [block.id, block]))
+      expect(blocks.init.fields.ROBOT).toBe('sennik Q6')
+      expect(blocks.gcode.fields).toEqual({ FILENAME: 'C:\\jobs\\star.nc' })
+      expect(blocks.coord.fields).toEqual({ AXIS: 'Y' })
+      expect(blocks.world.fields).toEqual({ X: -2800, Y: 280, Z: -100 })
+      expect(blocks.servo.fields).toEqual({ MODE: '1' })
+      // Values beyond their slider's own range that their joint or axis allows come back whole.
+      const children = (await liveBlocks(page)).filter((block) => block.type === 'nerith_angle_slider' || block.type === 'nerith_coord_slider')
+      expect(children.map((block) => block.fields.NUM)).toEqual([-179, -365.55])
+      // The blocks show the texts of the language of the settings.
+      await expect(page.locator('[data-id="gcode"] .blocklyText', { hasText: gcodeText })).toBeVisible()
+      await expect(page.locator('[data-id="world"] .blocklyText', { hasText: worldText })).toBeVisible()
 
-    const code = await pythonCode(page)
-    for (const line of [
-      'from velarikit import sennikQ6',
-      "vr.play_gcode_file(r'C:\\jobs\\star.nc')",
-      'vr.set_angle(4,(-179),50)',
-      "vr.set_coord('Y',(-365.55),60)",
-      'vr.set_world_reference([-2800,280,-100])',
-      'vr.set_transponder_mode(2)',
-      'vr.send_angle(3,45,50)',
-      'vr.set_servo_data(1,21,100,1)',
-    ])
-      expect(code).toContain(line)
-    expect(pyCompileAll({ program: code })).toEqual({})
-    const run = runWithFakeLibrary(code)
-    expect(run.stderr).toBe('')
-    expect(run.calls.slice(1).map(({ method, args }) => [method, ...args])).toEqual([
-      ['play_gcode_file', 'C:\\jobs\\star.nc'],
-      ['set_angle', 4, -179, 50],
-      ['set_coord', 'Y', -365.55, 60],
-      ['set_world_reference', [-2800, 280, -100]],
-      ['set_transponder_mode', 2],
-      ['send_angle', 3, 45, 50],
-      ['set_servo_data', 1, 21, 100, 1],
-    ])
-  } finally {
-    await app.close()
-  }
-})
+      const code = await pythonCode(page)
+      for (const line of [
+        'from velarikit import sennikQ6',
+        "vr.play_gcode_file(r'C:\\jobs\\star.nc')",
+        'vr.set_angle(4,(-179),50)',
+        "vr.set_coord('Y',(-365.55),60)",
+        'vr.set_world_reference([-2800,280,-100])',
+        'vr.set_transponder_mode(2)',
+        'vr.send_angle(3,45,50)',
+        'vr.set_servo_data(1,21,100,1)',
+      ])
+        expect(code).toContain(line)
+      expect(pyCompileAll({ program: code })).toEqual({})
+      const run = runWithFakeLibrary(code)
+      expect(run.stderr).toBe('')
+      expect(run.calls.slice(1).map(({ method, args }) => [method, ...args])).toEqual([
+        ['play_gcode_file', 'C:\\jobs\\star.nc'],
+        ['set_angle', 4, -179, 50],
+        ['set_coord', 'Y', -365.55, 60],
+        ['set_world_reference', [-2800, 280, -100]],
+        ['set_transponder_mode', 2],
+        ['send_angle', 3, 45, 50],
+        ['set_servo_data', 1, 21, 100, 1],
+      ])
+    } finally {
+      await app.close()
+    }
+  })
+}
