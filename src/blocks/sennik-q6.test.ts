@@ -6,6 +6,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vi
 import { registerAllBlocks } from './index'
 import { applyBlockMessages } from './messages'
 import { SliderField } from './slider-field'
+import { installTestHost } from '../../tests/helpers/test-host'
 
 let ws: Blockly.Workspace
 
@@ -224,5 +225,22 @@ describe('loading keeps saved values', () => {
     settle()
     expect(range(sliderOf('nerith_send_angle', 'ANGLE'))).toEqual([-179, 179, -179])
     expect(range(sliderOf('nerith_set_coord', 'COORD'))).toEqual([-365.55, 365.55, -365.55])
+  })
+})
+
+describe('the go-zero block', () => {
+  test.each([
+    { language: 'en', tooltip: 'First use must be returned to zero' },
+    { language: 'zh_hans', tooltip: '首次使用必须先回零' },
+  ])('shows its tooltip in the configured language ($language) when made', async ({ language, tooltip }) => {
+    vi.useRealTimers()
+    const host = await installTestHost({ storage: { config: JSON.stringify({ Language: language, Theme: 'classic' }) } })
+    try {
+      // The block texts themselves stay those of the table in use; the tooltip follows the settings.
+      expect(Blockly.Tooltip.getTooltipOfObject(make('dervanprolite_go_zero'))).toBe(tooltip)
+    } finally {
+      await host.dispose()
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    }
   })
 })
