@@ -128,6 +128,17 @@ describe('the send-angle joint', () => {
 })
 
 describe('the handlers act on their own block only', () => {
+  test('an edit of the block stacked below re-ranges nothing here', () => {
+    const { block, coord } = setCoord('Z', 100)
+    ;(coord.getField('NUM') as SliderField).setRange(-360, 365.55)
+    const below = make('nerith_set_coord', { AXIS: 'X' })
+    block.nextConnection!.connect(below.previousConnection!)
+    settle()
+    below.setFieldValue('Y', 'AXIS')
+    settle()
+    expect(range(coord)).toEqual([-360, 365.55, 100])
+  })
+
   test('an edit of another block re-ranges nothing here', () => {
     const { coord } = setCoord('Z', 100)
     const { value } = sendAngle(2, 50)

@@ -89,10 +89,19 @@ function concerns(block: Blockly.Block, event: Blockly.Events.Abstract): 'made' 
   if (event.type === Blockly.Events.BLOCK_CREATE) return (event as Blockly.Events.BlockCreate).ids?.includes(block.id) ? 'made' : null
   if (event.type === Blockly.Events.BLOCK_CHANGE) {
     const id = (event as Blockly.Events.BlockChange).blockId
-    return id === block.id || block.getChildren(false).some((child) => child.id === id) ? 'edit' : null
+    return id === block.id || pluggedIn(block).some((child) => child.id === id) ? 'edit' : null
   }
-  if (event.type === Blockly.Events.BLOCK_MOVE) return (event as Blockly.Events.BlockMove).newParentId === block.id ? 'edit' : null
+  if (event.type === Blockly.Events.BLOCK_MOVE) {
+    // Plugged into an input; a block stacked below is no part of this one.
+    const move = event as Blockly.Events.BlockMove
+    return move.newParentId === block.id && move.newInputName !== undefined ? 'edit' : null
+  }
   return null
+}
+
+/** The blocks in the block's inputs (not the one stacked below it). */
+function pluggedIn(block: Blockly.Block): Blockly.Block[] {
+  return block.inputList.flatMap((input) => input.connection?.targetBlock() ?? [])
 }
 
 /** Runs `check` after the current event has been handled, unless the block is gone by then. */
