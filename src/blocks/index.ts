@@ -3,6 +3,9 @@
 import { coreDeviceBlockTypes, defineCoreDeviceBlocks, defineOstrelFrameBlocks, defineSystemInformationBlocks } from './core-device'
 import { coreMotionBlockTypes, defineCoreMotionBlocks, defineDragRecordBlocks } from './core-motion'
 import { defineDexterousHandBlocks, dexterousHandBlockTypes } from './dexterous-hand'
+import { defineDervanD3Blocks, defineDervanExtraBlocks, dervanD3BlockTypes } from './dervan-d3'
+import { defineSennikQ6Blocks, sennikQ6BlockTypes } from './sennik-q6'
+import { defineSevenAxisBlocks, sevenAxisBlockTypes } from './seven-axis'
 import { defineGpioTimeBlocks, gpioTimeBlockTypes } from './gpio-time'
 import { defineInitBlocks, initBlockTypes } from './init'
 import { defineProGripperBlocks, proGripperBlockTypes } from './pro-gripper'
@@ -29,6 +32,9 @@ export const blockTypesByFamily = {
   coreMotion: coreMotionBlockTypes,
   coreDevice: coreDeviceBlockTypes,
   gpioTime: gpioTimeBlockTypes,
+  dervanD3: dervanD3BlockTypes,
+  sennikQ6: sennikQ6BlockTypes,
+  sevenAxis: sevenAxisBlockTypes,
   sliderBlocks: sliderBlockTypes,
   indexSliders: indexSliderTypes,
   valueSliders: valueSliderTypes,
@@ -59,9 +65,13 @@ export function registerAllBlocks(): void {
   registerSliderField()
   // 4. the slider blocks; Dervan D3 and dual-arm blocks; Sennik Q6 blocks
   defineSliderBlocks()
+  defineDervanD3Blocks()
+  defineSennikQ6Blocks()
   //    the Dervan extras and the Ostrel frame blocks
+  defineDervanExtraBlocks()
   defineOstrelFrameBlocks()
   //    the seven-axis blocks, with the Pellam Z8 value and index sliders
+  defineSevenAxisBlocks()
   defineTrevikSliders()
   //    the Rovel G2 and Rovel Plus blocks; then the limit tables' sliders
   defineBlocks(rovelG2Blocks)

@@ -10,6 +10,9 @@ import { adjustKitGenerator } from './kit-python'
 import * as rovelG2 from './rovel-g2'
 import * as rovelPlus from './rovel-plus'
 import * as proGripper from './pro-gripper'
+import * as dervanD3 from './dervan-d3'
+import * as sennikQ6 from './sennik-q6'
+import * as sevenAxis from './seven-axis'
 import { sliderGenerators } from './sliders'
 import * as text from './text'
 
@@ -32,6 +35,9 @@ function generatorTables(): GeneratorTable[] {
     sliderGenerators,
     generatorsOf(rovelG2),
     generatorsOf(rovelPlus),
+    generatorsOf(dervanD3),
+    generatorsOf(sennikQ6),
+    generatorsOf(sevenAxis),
     generatorsOf(text),
     generatorsOf(proGripper),
     generatorsOf(dexterousHand),

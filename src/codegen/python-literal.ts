@@ -36,3 +36,26 @@ export function pythonStringLiteral(text: string): string {
   }
   return "'" + body + "'"
 }
+
+/**
+ * A raw literal can hold a text exactly as typed only when nothing in it needs an escape: no
+ * single quote, no line break, no other control character, no character `pythonStringLiteral`
+ * escapes for other reasons, and no backslash at its end (it would escape the closing quote).
+ */
+function fitsRawLiteral(text: string): boolean {
+  if (text.endsWith('\\')) return false
+  for (const char of text) {
+    if (char === '\\') continue
+    if (pythonStringLiteral(char) !== "'" + char + "'") return false
+  }
+  return true
+}
+
+/**
+ * A file path as a Python literal that denotes exactly the path: a raw literal, so that the
+ * backslashes of a Windows path stand as typed, whenever the path allows one; otherwise the
+ * ordinary escaped literal.
+ */
+export function pythonPathLiteral(path: string): string {
+  return fitsRawLiteral(path) ? "r'" + path + "'" : pythonStringLiteral(path)
+}

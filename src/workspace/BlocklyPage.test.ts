@@ -527,6 +527,26 @@ describe('G-code file picking', () => {
     expect(restored.getFieldValue('FILENAME')).toBe('/data/job.ngc')
   })
 
+  it('puts the answer into the clicked block as the rebuilt page restored it, when the page was rebuilt while the dialog was open', async () => {
+    const first = await mountPage()
+    first.init().setFieldValue(rc.SENNIK_Q6, 'ROBOT')
+    await settle()
+    const clicked = addBlock(first.workspace, 'test_file_block')
+    const other = addBlock(first.workspace, 'test_file_block')
+    first.init().nextConnection!.connect(clicked.previousConnection!)
+    click(first.workspace, clicked)
+    await settle(350)
+    expect(dialogRequests).toBe(1)
+    EventBus.emit('updateBlockly', {})
+    await first.unmount()
+    const second = await mountPage()
+    answer('/data/while-rebuilt.ngc')
+    const restored = second.workspace.getBlockById(clicked.id)!
+    expect(restored).not.toBe(clicked)
+    expect(restored.getFieldValue('FILENAME')).toBe('/data/while-rebuilt.ngc')
+    expect(second.workspace.getBlockById(other.id)!.getFieldValue('FILENAME')).toBe('')
+  })
+
   it('is given up when switching away from sennik Q6, while files holding the file block still load', async () => {
     const { api, workspace } = await mountPage()
     api.handlesennikExtensions(rc.SENNIK_Q6, rc.VELARI_K5)

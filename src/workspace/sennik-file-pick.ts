@@ -7,14 +7,15 @@ import * as Blockly from 'blockly/core'
 import { FromMainChannel } from '../../common/host-api'
 import type { NgcDialogFailure } from '../../common/file-dialogs'
 import { onHostEvent } from '../platform/host'
+import { CLICK_SELECT_FILE } from '../blocks/sennik-q6'
 
-export const CLICK_SELECT_FILE = 'CLICK_SELECT_FILE'
+export { CLICK_SELECT_FILE }
 
 export interface FilePickPage {
   /** A G-code file block of the page was clicked. */
   fileBlockClicked(blockId: string): void
-  /** The main process answered with a chosen file. */
-  fileChosen(path: string): void
+  /** The main process answered with a chosen file for the block last clicked (by id, on whichever page). */
+  fileChosen(path: string, blockId: string | null): void
   /** The main process could not show the dialog; `message` says why. */
   fileDialogFailed(message: string): void
 }
@@ -24,18 +25,29 @@ const isDialogFailure = (answer: unknown): answer is NgcDialogFailure =>
 
 let boundPage: FilePickPage | null = null
 let stopListening: (() => void) | null = null
+// Kept here rather than on a page: a page rebuilt while the dialog was open restores the clicked
+// block under the same id, and the answer goes to that block of the page shown now.
+let clickedBlockId: string | null = null
 
 function installClickHandler(this: Blockly.Block): void {
   const block = this
   block.setOnChange((event: Blockly.Events.Abstract) => {
     if (block.isInFlyout || event.type !== Blockly.Events.CLICK) return
     const click = event as Blockly.Events.Click
-    if (click.targetType === 'block' && click.blockId === block.id) boundPage?.fileBlockClicked(block.id)
+    if (click.targetType !== 'block' || click.blockId !== block.id || !boundPage) return
+    clickedBlockId = block.id
+    boundPage.fileBlockClicked(block.id)
   })
 }
 
+let extensionRegistered = false
+
 export function registerFilePickExtension(): void {
-  if (!Blockly.Extensions.isRegistered(CLICK_SELECT_FILE)) Blockly.Extensions.register(CLICK_SELECT_FILE, installClickHandler)
+  if (extensionRegistered) return
+  extensionRegistered = true
+  // The block library may have put a stand-in under the name so that its blocks can be made without a page.
+  if (Blockly.Extensions.isRegistered(CLICK_SELECT_FILE)) Blockly.Extensions.unregister(CLICK_SELECT_FILE)
+  Blockly.Extensions.register(CLICK_SELECT_FILE, installClickHandler)
 }
 
 /** Binds file picking and the reply listener to `page`, taking them over from any earlier page. */
@@ -47,7 +59,7 @@ export function bindFilePicking(page: FilePickPage): void {
     if (event.kind !== 'channel' || event.channel !== FromMainChannel.returnNgcFilePath) return
     const [answer] = event.args
     // A cancelled dialog answers with nothing.
-    if (typeof answer === 'string' && answer !== '') boundPage?.fileChosen(answer)
+    if (typeof answer === 'string' && answer !== '') boundPage?.fileChosen(answer, clickedBlockId)
     else if (isDialogFailure(answer)) boundPage?.fileDialogFailed(answer.error)
   })
 }
@@ -56,4 +68,5 @@ export function unbindFilePicking(): void {
   stopListening?.()
   stopListening = null
   boundPage = null
+  clickedBlockId = null
 }

@@ -4,9 +4,12 @@ import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 
-// (under the jsdom environment the module address is not a file address)
-const FIXTURES = path.resolve(__dirname, '../fixtures')
+// Under the jsdom environment the module address is not a file address; the end-to-end tests
+// run as ES modules, where only the module address is known.
+const here = typeof __dirname === 'string' ? __dirname : path.dirname(fileURLToPath(import.meta.url))
+const FIXTURES = path.resolve(here, '../fixtures')
 
 function withTempDir<T>(use: (dir: string) => T): T {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'zentile-py-'))
