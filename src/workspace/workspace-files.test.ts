@@ -92,6 +92,26 @@ async function until(condition: () => boolean, what: string): Promise<void> {
   }
 }
 
+/** Resolves once every event the workspace has queued so far has reached its listeners (and its undo history). */
+function eventsFired(workspace: Blockly.Workspace): Promise<void> {
+  return new Promise((resolve) => {
+    const marker = new (Blockly.Events.get(Blockly.Events.CLICK))(null, workspace.id, 'workspace')
+    const listener = (event: Blockly.Events.Abstract) => {
+      if (event !== marker) return
+      workspace.removeChangeListener(listener)
+      resolve()
+    }
+    workspace.addChangeListener(listener)
+    Blockly.Events.fire(marker)
+  })
+}
+
+/** The undo and redo steps of the workspace, after every queued event has landed. */
+async function undoHistory(workspace: Blockly.Workspace): Promise<{ undo: Blockly.Events.Abstract[]; redo: Blockly.Events.Abstract[] }> {
+  await eventsFired(workspace)
+  return { undo: [...workspace.getUndoStack()], redo: [...workspace.getRedoStack()] }
+}
+
 /** Waits until the handler has answered with an alert, handed a workspace to the store, or written. */
 const settled = () => until(() => alerts.length > 0 || store.getTempJsonByType('single') !== null || written(), 'the file handler')
 let written = () => false
@@ -267,6 +287,37 @@ describe('a load that fails leaves the workspace as it was and says why', () => 
       mode: 'single',
       json: { blocks: { languageVersion: 0, blocks: [{ type: 'text', id: 'new', x: 5, y: 5 }, { type: 'no_such_block', id: 'x' }] } },
     })
+  // Types found only below the top level, and failures that only the load itself finds.
+  const workspaceWith = (...blocks: object[]) =>
+    () => JSON.stringify({ mode: 'single', json: { blocks: { languageVersion: 0, blocks: [{ type: 'text', id: 'new', x: 5, y: 5 }, ...blocks] } } })
+  const laterFailures: Array<[string, string, () => string, RegExp]> = [
+    [
+      'an unknown shadow type',
+      'arm.json',
+      workspaceWith({ type: 'text_print', inputs: { TEXT: { shadow: { type: 'no_such_shadow' } } } }),
+      /failed: it holds blocks of a type this editor does not know: "no_such_shadow"$/,
+    ],
+    [
+      'an unknown type nested in a stack',
+      'arm.json',
+      workspaceWith({
+        type: 'controls_repeat_ext',
+        inputs: { DO: { block: { type: 'text_print', next: { block: { type: 'controls_if', inputs: { DO0: { block: { type: 'no_such_nested' } } } } } } } },
+      }),
+      /"no_such_nested"$/,
+    ],
+    [
+      'unknown XML types in a shadow and a nested block',
+      'arm.xml',
+      () =>
+        '<xml><block type="text" x="5" y="5"></block><block type="text_print"><value name="TEXT"><shadow type="no_such_shadow"></shadow></value>' +
+        '<next><block type="controls_if"><statement name="DO0"><block type="no_such_nested"></block></statement></block></next></block></xml>',
+      /"no_such_shadow", "no_such_nested"$/,
+    ],
+    ['a bad field value after good blocks', 'arm.json', workspaceWith({ type: 'variables_set', fields: { VAR: null } }), /"arm\.json" failed: /],
+    ['a block plugged where it does not fit', 'arm.json', workspaceWith({ type: 'text_print', inputs: { TEXT: { block: { type: 'text_print' } } } }), /missing a\(n\) output/],
+    ['an XML block without type after a good one', 'arm.xml', () => '<xml><block type="text" x="5" y="5"></block><block></block></xml>', /Block type unspecified/],
+  ]
   it.each([
     ['not JSON', 'arm.json', () => 'hello', /"arm\.json" failed: The file is not a valid workspace file \(it is not JSON/],
     ['a truncated file', 'arm.json', () => valid().slice(0, 200), /not a valid workspace file \(it is not JSON/],
@@ -294,9 +345,16 @@ describe('a load that fails leaves the workspace as it was and says why', () => 
       () => '<xml><block type="controls_if" x="5" y="5"></block><block type="no_such_block"></block></xml>',
       /no_such_block/,
     ],
+    ...laterFailures,
   ])('%s', async (_case, name, content, message) => {
     const file = path.join(folder, name)
     writeFileSync(file, content())
+    // An undo history with a step on either side of "now".
+    await eventsFired(live)
+    live.undo(false)
+    const history = await undoHistory(live)
+    expect(history.undo.length).toBeGreaterThan(0)
+    expect(history.redo.length).toBeGreaterThan(0)
     const before = state()
     sendSaveFinished({ canceled: false, filePaths: [file] }, 'open')
     await settled()
@@ -305,6 +363,10 @@ describe('a load that fails leaves the workspace as it was and says why', () => 
     else expect(alerts[0]).toMatch(message)
     expect(state()).toEqual(before)
     expect(store.getTempJsonByType('single')).toBeNull()
+    expect(await undoHistory(live)).toEqual(history)
+    // Undo keeps recording after the failure.
+    live.getBlockById('times')!.setFieldValue(9, 'NUM')
+    expect((await undoHistory(live)).undo).toHaveLength(history.undo.length + 1)
   })
 
   it('a file that cannot be read', async () => {
@@ -379,7 +441,7 @@ describe('save failures', () => {
 })
 
 describe('loading into the drawn editor', () => {
-  it('a failure that only the drawn workspace raises is undone as well', () => {
+  it('a failure that only the drawn workspace raises is undone as well', async () => {
     Blockly.Blocks['fails_when_drawn'] = {
       init(this: Blockly.Block) {
         if (this.workspace.rendered) throw new Error('cannot draw fails_when_drawn')
@@ -391,11 +453,14 @@ describe('loading into the drawn editor', () => {
     const drawn = Blockly.inject(div, { sounds: false })
     try {
       fillWorkspace(drawn)
+      // The filling's events land first (jsdom has no layout: they also move the blocks into view).
+      const history = await undoHistory(drawn)
       const before = state(drawn)
       const file = JSON.parse(workspaceFileText('single', drawn))
       file.json.blocks.blocks.push({ type: 'fails_when_drawn', id: 'late' })
       expect(() => loadWorkspaceJson({ id: drawn.id, json: file.json })).toThrow('cannot draw fails_when_drawn')
       expect(state(drawn)).toEqual(before)
+      expect(await undoHistory(drawn)).toEqual(history)
     } finally {
       drawn.dispose()
       div.remove()

@@ -12,29 +12,67 @@ function workspaceById(id: string): Blockly.Workspace {
   return workspace
 }
 
+/** Thrown before anything is touched when a file holds blocks that no definition exists for. */
+export class UnknownBlockTypeError extends Error {
+  constructor(readonly types: string[]) {
+    super(`it holds blocks of a type this editor does not know: ${types.map((type) => `"${type}"`).join(', ')}`)
+    this.name = 'UnknownBlockTypeError'
+  }
+}
+
+/** Every type that no block definition exists for, in the order first met. */
+function unknownTypes(types: Iterable<string>): string[] {
+  const unknown = new Set<string>()
+  for (const type of types) if (!Object.prototype.hasOwnProperty.call(Blockly.Blocks, type)) unknown.add(type)
+  return [...unknown]
+}
+
+type BlockStateLike = { type?: unknown; inputs?: unknown; next?: unknown }
+
+/** The type of every block and shadow of a JSON serialisation, nested ones included. */
+export function* jsonBlockTypes(json: object): Generator<string> {
+  const top = (json as { blocks?: { blocks?: unknown } }).blocks?.blocks
+  const pending: unknown[] = Array.isArray(top) ? [...top] : []
+  while (pending.length) {
+    const state = pending.pop() as BlockStateLike | null
+    if (!state || typeof state !== 'object') continue
+    if (typeof state.type === 'string') yield state.type
+    const slots = [...Object.values((state.inputs ?? {}) as Record<string, unknown>), state.next]
+    for (const slot of slots) {
+      if (slot && typeof slot === 'object') pending.push((slot as { block?: unknown }).block, (slot as { shadow?: unknown }).shadow)
+    }
+  }
+}
+
+/** The type of every block and shadow element below `root`, nested ones included. */
+export function* xmlBlockTypes(root: Element): Generator<string> {
+  for (const element of Array.from(root.getElementsByTagName('*'))) {
+    const name = element.nodeName.toLowerCase()
+    if (name === 'block' || name === 'shadow') {
+      const type = element.getAttribute('type')
+      if (type !== null) yield type
+    }
+  }
+}
+
 /**
  * Puts what `fill` creates in place of the workspace's blocks. When `fill` fails, the workspace
- * keeps its blocks and the error goes to the caller.
+ * gets its blocks back and its undo history stays as it was; the error goes to the caller.
  */
-function replaceWorkspaceContent(workspace: Blockly.Workspace, fill: (target: Blockly.Workspace) => void): void {
-  // A trial on a scratch workspace catches most failures (an undefined block type, say) before the
-  // user's blocks are touched. It stands in as the main workspace meanwhile, so that blocks asking
-  // for the main init block see the one being loaded, as they do in the real load.
-  const previousMain = Blockly.common.getMainWorkspace()
-  const scratch = new Blockly.Workspace()
-  Blockly.Events.disable()
-  try {
-    if (previousMain) Blockly.common.setMainWorkspace(scratch)
-    fill(scratch)
-  } finally {
-    if (previousMain) Blockly.common.setMainWorkspace(previousMain)
-    scratch.dispose()
-    Blockly.Events.enable()
-  }
-  // What only the real workspace can raise is undone from a copy.
+function replaceWorkspaceContent(workspace: Blockly.Workspace, types: Iterable<string>, fill: (target: Blockly.Workspace) => void): void {
+  // The most common failure, a block the library does not define (shadows and nested blocks
+  // included), is found before the user's blocks are touched.
+  const unknown = unknownTypes(types)
+  if (unknown.length) throw new UnknownBlockTypeError(unknown)
+  // What only a real load can raise (a bad field value, a block that fails to draw) is undone
+  // from a copy. Clearing and loading are one event group: one undo step, and one step to drop.
   const before = Blockly.serialization.workspaces.save(workspace)
-  workspace.clear()
+  const ownGroup = !Blockly.Events.getGroup()
+  // The kit's load switches undo recording off and, when it throws, leaves it off.
+  const recordUndo = Blockly.Events.getRecordUndo()
+  if (ownGroup) Blockly.Events.setGroup(true)
   try {
+    workspace.clear()
     fill(workspace)
   } catch (error) {
     try {
@@ -44,14 +82,22 @@ function replaceWorkspaceContent(workspace: Blockly.Workspace, fill: (target: Bl
       // The user must still hear what broke the load, not what broke the repair.
       console.error('restoring the workspace after a failed load failed', restoreError)
     }
+    // The failed load and its repair are not yet fired; none of it may become an undo step.
+    // (The load comes from a dialog answer, so no edit of the user's is pending with them.)
+    Blockly.Events.clearPendingUndo()
     throw error
+  } finally {
+    Blockly.Events.setRecordUndo(recordUndo)
+    if (ownGroup) Blockly.Events.setGroup(false)
   }
 }
 
 /** Loads the editor's JSON serialisation in place of the workspace's blocks; a failed load changes nothing. */
 export function loadWorkspaceJson({ id, json }: { id: string; json: object }): Blockly.Workspace {
   const workspace = workspaceById(id)
-  replaceWorkspaceContent(workspace, (target) => Blockly.serialization.workspaces.load(json as WorkspaceState, target))
+  replaceWorkspaceContent(workspace, jsonBlockTypes(json), (target) =>
+    Blockly.serialization.workspaces.load(json as WorkspaceState, target),
+  )
   return workspace
 }
 
@@ -68,7 +114,7 @@ export function loadWorkspaceXml({ id, xmlString }: { id: string; xmlString: str
   if (!isBlockXml && !Array.from(root.children).some((child) => child.nodeName.toLowerCase() === 'block')) {
     throw new Error(`${NOT_BLOCK_XML} It holds no blocks.`)
   }
-  replaceWorkspaceContent(workspace, (target) => {
+  replaceWorkspaceContent(workspace, xmlBlockTypes(root), (target) => {
     Blockly.Xml.domToWorkspace(root, target)
   })
 }
