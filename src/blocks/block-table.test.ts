@@ -78,6 +78,8 @@ const coreRows: Row[] = [
   ['set_speed', 'VELARI_SET_SPEED', 'stmt', SET, 'SPEED:N'],
   ['get_joint_min_angle', 'VELARI_GET_SINGLE_MIN_ANGLE', 'Number', SET, 'ID:N'],
   ['get_joint_max_angle', 'VELARI_GET_SINGLE_MAX_ANGLE', 'Number', SET, 'ID:N'],
+  ['set_joint_min', 'SET_JOINT_MIN', 'stmt', SET, 'JID:N ANGLE:N'],
+  ['set_joint_max', 'SET_JOINT_MAX', 'stmt', SET, 'JID:N ANGLE:N'],
   // motion: drag-teach record
   ['drag_start_record', 'VELARI_DRAG_START_RECORD', 'stmt', MDI, ''],
   ['drag_end_record', 'VELTARI_DRAG_END_RECORD', 'stmt', MDI, ''],

@@ -1,9 +1,10 @@
 // The block library's one entry: registers every block definition and the slider field, in a
 // fixed order (a later registration of a type replaces the earlier one).
 import { coreDeviceBlockTypes, defineCoreDeviceBlocks, defineOstrelFrameBlocks, defineSystemInformationBlocks } from './core-device'
-import { coreMotionBlockTypes, defineCoreMotionBlocks, defineDragRecordBlocks } from './core-motion'
+import { coreMotionBlockTypes, defineCoreMotionBlocks, defineDragRecordBlocks, jointLimitBlockTypes } from './core-motion'
 import { defineGpioTimeBlocks, gpioTimeBlockTypes } from './gpio-time'
 import { defineInitBlocks, initBlockTypes } from './init'
+import { installSevenJointLoading } from './seven-joint-loading'
 import { registerSliderField } from './slider-field'
 import {
   axisSliderTypes,
@@ -22,6 +23,7 @@ export { SliderField } from './slider-field'
 export const blockTypesByFamily = {
   init: initBlockTypes,
   coreMotion: coreMotionBlockTypes,
+  jointLimits: jointLimitBlockTypes,
   coreDevice: coreDeviceBlockTypes,
   gpioTime: gpioTimeBlockTypes,
   sliderBlocks: sliderBlockTypes,
@@ -41,6 +43,7 @@ export function registerAllBlocks(): void {
   // 1. the core arm blocks, beginning with the init block and the parallel branches
   defineInitBlocks()
   defineCoreMotionBlocks()
+  installSevenJointLoading()
   defineCoreDeviceBlocks()
   // 2. drag record, tool and system information, time and host GPIO
   defineDragRecordBlocks()
