@@ -1,4 +1,5 @@
 import * as Blockly from 'blockly/core'
+import { mainWorkspaceRobot } from '../blocks/robot-model'
 import { generateProgram } from '../codegen'
 import { useAppStore } from '../state/store'
 import { robotConstants as rc } from '../state/robot-constants'
@@ -81,19 +82,12 @@ export function getWorkspaceCode(id: string): string {
   return code
 }
 
-function mainInitRobot(): string | null {
-  const workspace = Blockly.getMainWorkspace?.()
-  if (!workspace) return null
-  const init = workspace.getBlocksByType('init_velari', false)[0]
-  return init ? (init.getFieldValue('ROBOT') as string | null) : null
-}
-
 export function isTolvarWorkspace(): boolean {
-  return mainInitRobot() === rc.TOLVAR
+  return mainWorkspaceRobot() === rc.TOLVAR
 }
 
 export function isPellamWorkspace(): boolean {
-  return mainInitRobot() === rc.PELLAM_Z8
+  return mainWorkspaceRobot() === rc.PELLAM_Z8
 }
 
 export const workspaceHelpers = {
