@@ -4,6 +4,7 @@ import { pythonGenerator } from 'blockly/python'
 import type { GeneratorTable } from './conventions'
 import * as coreDevice from './core-device'
 import * as coreMotion from './core-motion'
+import * as gpioTime from './gpio-time'
 import * as init from './init'
 import { sliderGenerators } from './sliders'
 import * as text from './text'
@@ -24,6 +25,7 @@ function generatorTables(): GeneratorTable[] {
     { init_velari: init.init_velari, execute_in_parallel: init.execute_in_parallel },
     generatorsOf(coreMotion),
     { ...device, '9g_move_round': move_round_9g },
+    generatorsOf(gpioTime),
     sliderGenerators,
     generatorsOf(text),
   ]

@@ -140,7 +140,6 @@ export const sliderTypes: readonly string[] = [
   ...indexSliderTypes,
   ...valueSliderTypes,
   ...axisSliderTables.flatMap(([word, joints, axes]) => axisSliderTypes(word, joints, axes)),
-  'time_slider',
   ...namedSliderTypes,
   ...pellamSliderTypes,
 ]
