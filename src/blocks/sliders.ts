@@ -14,7 +14,7 @@ const SLIDER_TOOLTIP = 'Send the angle to specify joints.'
 type SliderRow = [type: string, field: string, min: number, max: number, value: number, precision?: number]
 
 /** The JSON slider blocks, in their registration order. */
-export const sliderBlockRows: SliderRow[] = [
+const sliderBlockRows: SliderRow[] = [
   ['velari_time_slider', 'NUM', 1, 60, 15],
   ['rovel_plus_pin_slider', 'NUM', 0, 6, 0],
   ['rovel_plus_set_led_brightness_slider', 'NUM', 0, 255, 0],
@@ -84,8 +84,8 @@ export const sliderBlockRows: SliderRow[] = [
   ['hand_rank_mode', 'NUM', 0, 5, 0, 1],
 ]
 
-export const NERITH_ANGLE_SLIDER: SliderRow = ['nerith_angle_slider', 'NUM', -150, 170, 0]
-export const SERVO_ADDRESSES = ['21', '22', '23', '24', '26', '27']
+const NERITH_ANGLE_SLIDER: SliderRow = ['nerith_angle_slider', 'NUM', -150, 170, 0]
+const SERVO_ADDRESSES = ['21', '22', '23', '24', '26', '27']
 
 /** A number block that is nothing but its one field. */
 const fieldBlock = (type: string, field: ArgRecord): BlockSpec => ({ type, message: '%1', args: [field], output: 'Number', colour: SLIDER_COLOUR })
@@ -104,7 +104,7 @@ const servosAddressSlider = fieldBlock('servos_address_slider', {
 const AXIS_NAMES = ['x', 'y', 'z', 'rx', 'ry', 'rz']
 
 /** One slider definition per joint or axis of a limit table. */
-function axisSliderDefs(kind: 'joint' | 'coord', word: string, ranges: LimitTable): BlockSpec[] {
+export function axisSliderDefs(kind: 'joint' | 'coord', word: string, ranges: LimitTable): BlockSpec[] {
   return ranges.map(([min, max], index) =>
     fieldBlock(kind === 'joint' ? `${word}_joint_${index + 1}_slider` : `${word}_coord_${AXIS_NAMES[index]}_slider`, {
       type: 'field_slider',
@@ -131,12 +131,12 @@ const axisTables: [word: string, joints: LimitTable | null, coords: LimitTable][
 ]
 
 /** The 89 table-built axis sliders, in their batch order. */
-export const axisSliderRecords = axisTables.flatMap(([word, joints, coords]) => [
+const axisSliderRecords = axisTables.flatMap(([word, joints, coords]) => [
   ...(joints ? axisSliderDefs('joint', word, joints) : []),
   ...axisSliderDefs('coord', word, coords),
 ])
 
-export const trevikAxisSliderRecords = [
+const trevikAxisSliderRecords = [
   ...trevikAxisSliderDefs('joint', limits.trevikJointLimits),
   ...trevikAxisSliderDefs('coord', limits.trevikCoordLimits),
 ]
@@ -311,6 +311,11 @@ function valueSliders(rows: ValueSliderRow[], precision?: number): BlockSpec[] {
   })
 }
 
+/** Registers one index slider per row. */
+export const defineIndexSliders = (rows: IndexSliderRow[]) => defineBlocks(indexSliders(rows, false))
+/** Registers one robot value slider per row. */
+export const defineValueSliders = (rows: ValueSliderRow[]) => defineBlocks(valueSliders(rows))
+
 // --- the dual-arm y slider ------------------------------------------------------------------
 
 /** v when it lies in min..max; otherwise min when v is negative, else max. */
@@ -349,8 +354,7 @@ export const sliderBlockTypes = [
   'kessa_y_slider',
   NERITH_ANGLE_SLIDER[0],
 ]
-export const trevikAxisSliderTypes = trevikAxisSliderRecords.map((r) => r.type)
-export const trevikIndexValueSliderTypes = [...trevikValueRows, ...trevikIndexRows].map((r) => r.name)
+const trevikAxisSliderTypes = trevikAxisSliderRecords.map((r) => r.type)
 export const indexSliderTypes = [...indexSliderList, ...trevikIndexRows].map((r) => r.name)
 export const valueSliderTypes = [...valueSliderList, ...trevikValueRows].map((r) => r.name)
 export const axisSliderTypes = [...trevikAxisSliderTypes, ...axisSliderRecords.map((r) => r.type)]
@@ -377,5 +381,7 @@ export function defineTrevikSliders(): void {
 
 /** The table-built sliders, registered last. */
 export function defineTableSliders(): void {
-  defineBlocks([...indexSliders(indexSliderList, false), ...valueSliders(valueSliderList), ...axisSliderRecords])
+  defineIndexSliders(indexSliderList)
+  defineValueSliders(valueSliderList)
+  defineBlocks(axisSliderRecords)
 }

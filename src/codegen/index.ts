@@ -10,7 +10,6 @@ import { sliderGenerators } from './sliders'
 import * as text from './text'
 
 export { Precedence, makeUniqueName, type BlockGenerator, type DefinitionKey, type DefinitionTable } from './conventions'
-export { pythonStringLiteral } from './python-literal'
 
 function generatorsOf(module: object): GeneratorTable {
   return Object.fromEntries(

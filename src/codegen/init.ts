@@ -5,13 +5,13 @@ import { robotConstants as rc } from '../state/robot-constants'
 import { hasDefinition, makeUniqueName, ROBOT_INSTANCE, setDefinition } from './conventions'
 import { pythonStringLiteral } from './python-literal'
 
-export interface ProgramHead {
+interface ProgramHead {
   key: string
   className: string
 }
 
 /** Robot model -> definition key and class of the robot library. */
-export const PROGRAM_HEADS: Record<string, ProgramHead> = {
+const PROGRAM_HEADS: Record<string, ProgramHead> = {
   [rc.VELARI_K5]: { key: 'import_velarik5', className: 'VelariK5' },
   [rc.VELARI_K5_RDKX5]: { key: 'import_velarik5_rdkx5', className: 'VelariK5RDKX5' },
   [rc.VELARI_K7]: { key: 'import_velarik7', className: 'VelariK7' },
