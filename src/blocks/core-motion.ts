@@ -2,7 +2,7 @@
 // acceleration, joint-limit reads and the drag-teach record.
 import * as Blockly from 'blockly/core'
 import { mainRobotHasSevenJoints } from './robot-model'
-import { anyInput, defineBlocks, dropdown, msg, numberInput, speedArg, type ArgRecord, type BlockSpec } from './scheme'
+import { anyInput, defineBlocks, dropdown, jidArg, msg, numberInput, speedArg, type ArgRecord, type BlockSpec } from './scheme'
 import { growSeventhJointWhenRead, loadSaysSevenJoints } from './seven-joint-loading'
 
 const MDI = msg('VELARI_HUB_MDI_COLOR')
@@ -131,8 +131,8 @@ const dragRecord: BlockSpec[] = [
 
 // The joint-limit setters belong to the seven-axis arms, but the six-axis palettes offer them too.
 const jointLimitSetters: BlockSpec[] = [
-  { type: 'set_joint_min', key: 'SET_JOINT_MIN', args: [numberInput('JID'), numberInput('ANGLE')], colour: SETTING },
-  { type: 'set_joint_max', key: 'SET_JOINT_MAX', args: [numberInput('JID'), numberInput('ANGLE')], colour: SETTING },
+  { type: 'set_joint_min', key: 'SET_JOINT_MIN', args: [jidArg, numberInput('ANGLE')], colour: SETTING },
+  { type: 'set_joint_max', key: 'SET_JOINT_MAX', args: [jidArg, numberInput('ANGLE')], colour: SETTING },
 ]
 
 // --- send_angles_1: six or seven joints ------------------------------------------------------

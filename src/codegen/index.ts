@@ -21,7 +21,7 @@ function generatorsOf(module: object): GeneratorTable {
 function generatorTables(): GeneratorTable[] {
   const { move_round_9g, ...device } = generatorsOf(coreDevice)
   return [
-    { init_velari: init.init_velari, execute_in_parallel: init.execute_in_parallel },
+    generatorsOf(init),
     generatorsOf(coreMotion),
     { ...device, '9g_move_round': move_round_9g },
     generatorsOf(gpioTime),
