@@ -1,5 +1,5 @@
 // Core arm blocks, motion half: reads, moves, position tests, jog and motion control, speed and
-// acceleration, joint-limit reads and the drag-teach record.
+// acceleration, joint-limit reads and setters, and the drag-teach record.
 import * as Blockly from 'blockly/core'
 import { mainRobotHasSevenJoints } from './robot-model'
 import { anyInput, defineBlocks, dropdown, jidArg, msg, numberInput, speedArg, type ArgRecord, type BlockSpec } from './scheme'
