@@ -127,7 +127,11 @@ function specRecord(spec: BlockSpec): DefinitionRecord {
 export function defineBlocks(specs: readonly BlockSpec[]): void {
   for (const spec of specs) {
     const record = specRecord(spec)
-    const forms = (spec.forms ?? []).map(({ when, ...form }) => ({ when, record: specRecord({ ...spec, ...form }) }))
+    const forms = (spec.forms ?? []).map(({ when, key, message, args }) => {
+      // A form's own text replaces the block's, whichever way either is given.
+      const text = key !== undefined || message !== undefined ? { key, message } : {}
+      return { when, record: specRecord({ ...spec, ...text, args: args ?? spec.args }) }
+    })
     const { validators, onchange, setup = [] } = spec
     Blockly.Blocks[spec.type] = {
       init(this: Blockly.Block) {
