@@ -9,6 +9,7 @@ import { defineSevenAxisBlocks, sevenAxisBlockTypes } from './seven-axis'
 import { defineGpioTimeBlocks, gpioTimeBlockTypes } from './gpio-time'
 import { defineInitBlocks, initBlockTypes } from './init'
 import { defineProGripperBlocks, proGripperBlockTypes } from './pro-gripper'
+import { installSevenJointLoading } from './seven-joint-loading'
 import { registerSliderField } from './slider-field'
 import { rovelG2Blocks, rovelG2BlockTypes } from './rovel-g2'
 import { rovelPlusBlocks, rovelPlusBlockTypes } from './rovel-plus'
@@ -56,6 +57,7 @@ export function registerAllBlocks(): void {
   // 1. the core arm blocks, beginning with the init block and the parallel branches
   defineInitBlocks()
   defineCoreMotionBlocks()
+  installSevenJointLoading()
   defineCoreDeviceBlocks()
   // 2. drag record, tool and system information, time and host GPIO
   defineDragRecordBlocks()

@@ -5,6 +5,7 @@ import type { BlockGenerator, GeneratorTable } from './conventions'
 import * as coreDevice from './core-device'
 import * as coreMotion from './core-motion'
 import * as dexterousHand from './dexterous-hand'
+import * as gpioTime from './gpio-time'
 import * as init from './init'
 import { adjustKitGenerator } from './kit-python'
 import * as rovelG2 from './rovel-g2'
@@ -17,7 +18,6 @@ import { sliderGenerators } from './sliders'
 import * as text from './text'
 
 export { Precedence, makeUniqueName, type BlockGenerator, type DefinitionKey, type DefinitionTable } from './conventions'
-export { pythonStringLiteral } from './python-literal'
 
 function generatorsOf(module: object): GeneratorTable {
   return Object.fromEntries(
@@ -29,9 +29,10 @@ function generatorsOf(module: object): GeneratorTable {
 function generatorTables(): GeneratorTable[] {
   const { move_round_9g, ...device } = generatorsOf(coreDevice)
   return [
-    { init_velari: init.init_velari, execute_in_parallel: init.execute_in_parallel },
+    generatorsOf(init),
     generatorsOf(coreMotion),
     { ...device, '9g_move_round': move_round_9g },
+    generatorsOf(gpioTime),
     sliderGenerators,
     generatorsOf(rovelG2),
     generatorsOf(rovelPlus),

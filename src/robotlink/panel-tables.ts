@@ -1,6 +1,6 @@
 // What the control panel shows for each robot model: which sections, the input
 // limits, the gripper types and the IO choices. Keyed by model name.
-import { KESSA, robotConstants as rc } from '../state/robot-constants'
+import { hasSevenJoints, KESSA, robotConstants as rc } from '../state/robot-constants'
 
 export const VELARI_PRO_K9 = 'Velari Pro K9'
 export const DERVAN_PRO_Q6 = 'DervanProQ6'
@@ -225,9 +225,9 @@ export function panelSections(robot: string | null): PanelSections {
   const base = t.isRovel ? 'rovel' : t.isRovelPlus ? 'rovelPlus' : null
   const joints = [1, 2, 3]
   if (t.rxShow || t.isNerith) joints.push(4)
-  if (t.isDervan || t.isOstrel || t.isTolvar || t.isTrevik) joints.push(5)
-  if (t.isDervan || t.isOstrel || t.isTolvar || t.isTrevik) joints.push(6)
-  if (t.isTolvar || t.isTrevik) joints.push(7)
+  const sevenJoints = hasSevenJoints(robot)
+  if (t.isDervan || t.isOstrel || sevenJoints) joints.push(5, 6)
+  if (sevenJoints) joints.push(7)
   const coords: PanelSections['coords'] = ['x']
   if (t.rxShow || t.isNerith) coords.push('rx')
   coords.push('y')
