@@ -1,6 +1,7 @@
 // The block library's one entry: registers every block definition and the slider field, in a
 // fixed order (a later registration of a type replaces the earlier one).
 import { coreDeviceBlockTypes, defineCoreDeviceBlocks, defineOstrelFrameBlocks, defineSystemInformationBlocks } from './core-device'
+import { defineDualArmBlocks, dualArmBlockTypes } from './dual-arm'
 import { coreMotionBlockTypes, defineCoreMotionBlocks, defineDragRecordBlocks } from './core-motion'
 import { defineGpioTimeBlocks, gpioTimeBlockTypes } from './gpio-time'
 import { defineInitBlocks, initBlockTypes } from './init'
@@ -24,6 +25,7 @@ export const blockTypesByFamily = {
   coreMotion: coreMotionBlockTypes,
   coreDevice: coreDeviceBlockTypes,
   gpioTime: gpioTimeBlockTypes,
+  dualArm: dualArmBlockTypes,
   sliderBlocks: sliderBlockTypes,
   indexSliders: indexSliderTypes,
   valueSliders: valueSliderTypes,
@@ -50,6 +52,7 @@ export function registerAllBlocks(): void {
   registerSliderField()
   // 4. the slider blocks; Dervan D3 and dual-arm blocks; Sennik Q6 blocks
   defineSliderBlocks()
+  defineDualArmBlocks()
   //    the Dervan extras and the Ostrel frame blocks
   defineOstrelFrameBlocks()
   //    the seven-axis blocks, with the Pellam Z8 value and index sliders
