@@ -4,6 +4,7 @@ import { pythonGenerator } from 'blockly/python'
 import type { GeneratorTable } from './conventions'
 import * as coreDevice from './core-device'
 import * as coreMotion from './core-motion'
+import * as dualArm from './dual-arm'
 import * as init from './init'
 import { sliderGenerators } from './sliders'
 import * as text from './text'
@@ -20,11 +21,13 @@ function generatorsOf(module: object): GeneratorTable {
 /** Block type -> generator, in registration order; a later entry for a type replaces an earlier one. */
 function generatorTables(): GeneratorTable[] {
   const { move_round_9g, ...device } = generatorsOf(coreDevice)
+  const { generateDualArmProgram, getThreadClassBody, ...dualArmGenerators } = generatorsOf(dualArm)
   return [
     { init_velari: init.init_velari, execute_in_parallel: init.execute_in_parallel },
     generatorsOf(coreMotion),
     { ...device, '9g_move_round': move_round_9g },
     sliderGenerators,
+    dualArmGenerators,
     generatorsOf(text),
   ]
 }
