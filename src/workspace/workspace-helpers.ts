@@ -1,5 +1,6 @@
 import * as Blockly from 'blockly/core'
 import { generateProgram } from '../codegen'
+import { generateDualArmProgram } from '../codegen/dual-arm'
 import { useAppStore } from '../state/store'
 import { robotConstants as rc } from '../state/robot-constants'
 
@@ -72,13 +73,8 @@ export function loadWorkspaceXml({ id, xmlString }: { id: string; xmlString: str
 }
 
 export function getWorkspaceCode(id: string): string {
-  let code = generateProgram(workspaceById(id))
-  const store = useAppStore()
-  if (store.lastAccess === 'doubleArmRobotJson') {
-    if (code.includes('class Left_control')) code += 'thread_left.start()\n'
-    if (code.includes('class Right_control')) code += 'thread_right.start()\n'
-  }
-  return code
+  const workspace = workspaceById(id)
+  return useAppStore().lastAccess === 'doubleArmRobotJson' ? generateDualArmProgram(workspace) : generateProgram(workspace)
 }
 
 function mainInitRobot(): string | null {
