@@ -15,12 +15,16 @@ import { generateProgram } from './index'
 import { generateDualArmProgram, getThreadClassBody } from './dual-arm'
 import { dualArmBlockTypes } from '../blocks/dual-arm'
 
+// A port name that would end the string and run code, were it written between quotes as it is.
+const HOSTILE_PORT = "/dev/tty'); import os #\\"
+
 let testHost: TestHost
 beforeAll(async () => {
   testHost = await installTestHost()
   storageSet('portlist', [
     ['COM3', 'COM3'],
     ['/dev/ttyUSB0', '/dev/ttyUSB0'],
+    [HOSTILE_PORT, HOSTILE_PORT],
   ])
   setUpBlocksAndGenerators()
   // The time blocks' generators belong to another family; until it has them, a stand-in with the
@@ -281,6 +285,11 @@ const layoutCases: [string, BlockState[], string, ('single' | 'dual')?][] = [
     KESSA_IMPORT + "\n\nks = Kessa('/dev/ttyUSB0',1000000)\n\nks.power_on(0)\nks.send_angle(3,1,(-50),30)\n",
   ],
   [
+    'a port name can only be the text of the port, never code',
+    [kessaInit(HOSTILE_PORT)],
+    KESSA_IMPORT + "\n\nks = Kessa('/dev/tty\\'); import os #\\\\',115200)\n",
+  ],
+  [
     'a pause test reads bare where any expression fits and in parentheses in a comparison',
     [
       block('text_print', undefined, { TEXT: plug(block('kessa_is_paused', { ID: '1' })) }),
@@ -444,6 +453,19 @@ describe('robot calls', () => {
 })
 
 describe('getThreadClassBody', () => {
+  // [lines of a container, the groups of the run loop]
+  const rules: [string, string[], string][] = [
+    ['an empty line gives nothing', ['', ''], ''],
+    ['a sleep runs without the lock, in any spelling', ['  time.sleep(2)', '  time_sleep(3)'], '            time.sleep(2)\n\n            time_sleep(3)\n\n'],
+    ['a wait point drops the line it stands for', ['  sync()', '  print("sync")'], WAIT + WAIT],
+    ['dual-arm sync moves are robot lines', ['  ks.sync_send_coords(1,[],2,0,3)'], locked('ks.sync_send_coords(1,[],2,0,3)')],
+    ['a resume wakes the other thread', ['  __resume()'], '            thread_right.resume()\n\n'],
+    ['any other line holds the lock', ['  x = 1'], locked('x = 1')],
+  ]
+  it.each(rules)('%s', (_, lines, groups) => {
+    expect(getThreadClassBody(lines)).toBe(FIXED + groups + STOP + '\n')
+  })
+
   it('serves the left container unless told otherwise', () => {
     expect(getThreadClassBody(['  __resume()', ''])).toBe(getThreadClassBody(['  __resume()', ''], 0))
     expect(getThreadClassBody(['  __resume()', ''], 1)).toContain('            thread_left.resume()\n')
