@@ -442,6 +442,13 @@ function filledBlock(type: string): BlockState {
 }
 
 describe('robot calls', () => {
+  it('every block of the family has its generator, and nothing else of the family is registered as one', () => {
+    singleProgramOf([])
+    for (const type of dualArmBlockTypes) expect(typeof pythonGenerator.forBlock[type], type).toBe('function')
+    expect(pythonGenerator.forBlock['generateDualArmProgram']).toBeUndefined()
+    expect(pythonGenerator.forBlock['getThreadClassBody']).toBeUndefined()
+  })
+
   it('cover every robot block of the family', () => {
     const others = ['kessa_init', 'left_arm', 'sync_dot', 'resume_sync', 'right_arm', 'test_block']
     expect(calls.map(([type]) => type)).toEqual(dualArmBlockTypes.filter((type) => !others.includes(type)))
