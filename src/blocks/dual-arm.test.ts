@@ -50,7 +50,7 @@ describe('the family', () => {
     expect(blockTypesByFamily.dualArm).toEqual(rows.map(([type]) => type))
     expect(blockTypesByFamily.dualArm[0]).toBe('kessa_init')
     expect(blockTypesByFamily.dualArm.at(-1)).toBe('test_block')
-    const named = dualArmBlocks.filter((spec) => spec.extensions?.includes(TEST_CONNECTION)).map((spec) => spec.type)
+    const named = dualArmBlocks.filter((entry) => entry.extensions?.includes(TEST_CONNECTION)).map((entry) => entry.type)
     expect(T_MARKED).toHaveLength(55)
     expect(named).toEqual(T_MARKED)
     expect(Blockly.Extensions.isRegistered(TEST_CONNECTION)).toBe(true)
@@ -60,10 +60,10 @@ describe('the family', () => {
     const byKind = { Y: [] as string[], J: [] as string[], JA: [] as string[] }
     for (const [type, { kind }] of Object.entries(armValidatorInputs)) byKind[kind].push(type)
     expect(byKind).toEqual(VALIDATED)
-    for (const spec of dualArmBlocks) {
-      const block = ws.newBlock(spec.type)
-      const validated = !!armValidatorInputs[spec.type]
-      expect(!!block.getField('ID')?.getValidator(), spec.type).toBe(validated)
+    for (const entry of dualArmBlocks) {
+      const block = ws.newBlock(entry.type)
+      const validated = !!armValidatorInputs[entry.type]
+      expect(!!block.getField('ID')?.getValidator(), entry.type).toBe(validated)
     }
   })
 

@@ -329,7 +329,7 @@ export const dualArmBlocks: BlockSpec[] = [
   { type: 'test_block', message: '机械臂 %1 X %2', args: [id('LRW'), n('X')], output: 'Array', inline: true },
 ]
 
-export const dualArmBlockTypes = dualArmBlocks.map((spec) => spec.type)
+export const dualArmBlockTypes = dualArmBlocks.map((entry) => entry.type)
 
 /** Registers the family; the extension its definitions name comes first, or they could not be made. */
 export function defineDualArmBlocks(): void {
