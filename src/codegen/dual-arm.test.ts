@@ -114,7 +114,8 @@ const RIGHT_INSTANCE = '#generated code#\nthread_right = Right_control()\n'
 /** Ended by itself, without a traceback; the run loop's isSet() warns of its deprecation, nothing else may be said. */
 function expectCleanEnd(run: { status: number | null; stderr: string }): void {
   expect(run.stderr.split('\n').filter((line) => line.trim() && !/DeprecationWarning: isSet\(\)|while self\.__running\.isSet\(\):/.test(line))).toEqual([])
-  expect(run.status).toBe(0)
+  // The runner's watchdog ends a program that hangs (a thread waiting for ever): no status then.
+  expect(run.status, 'the program ended by itself before the watchdog').toBe(0)
 }
 
 const WORKED_EXAMPLE = [kessaInit(), leftArm(sendAngles('1'), syncDot(), powerOff('1')), rightArm(sendAngles('2'), sleep(1), resumeSync())]
