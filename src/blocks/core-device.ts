@@ -6,7 +6,7 @@ import { i18n } from '../state/i18n'
 import {
   anyInput,
   containsChinese,
-  defineBlock,
+  defineBlocks,
   dropdown,
   encoderArgs6,
   msg,
@@ -14,9 +14,8 @@ import {
   plainDropdown,
   slider,
   speedArg,
-  statement,
   type ArgRecord,
-  type DefinitionRecord,
+  type BlockSpec,
   type DropdownOptions,
 } from './scheme'
 
@@ -29,18 +28,14 @@ const LED = msg('VELARI_HUB_LED_COLOR')
 const BASIC = msg('VELARI_HUB_BASIC_COLOR')
 const TOOLS = msg('VELARI_TOOLS_COLOR')
 
-interface Def {
-  type: string
-  key: string
-  args?: ArgRecord[]
-  /** A value block's output type; absent for statements. */
-  output?: string
-  colour: string | number
-  tooltip?: string
-  /** The kit's inline tooltip extension, whose tooltip the fixed one then replaces. */
-  parentTooltip?: boolean
-  autoLayout?: boolean
-}
+/**
+ * A block that names the kit's inline tooltip extension and then shows a fixed tooltip: the
+ * extension installs a tooltip of its own, which the fixed one replaces once the record is applied.
+ */
+const withFixedTooltip = (tooltip: string): Pick<BlockSpec, 'extensions' | 'setup'> => ({
+  extensions: ['parent_tooltip_when_inline'],
+  setup: [(block) => block.setTooltip(tooltip)],
+})
 
 const labelled = (name: string, options: [labelKey: string, value: string][]): ArgRecord =>
   dropdown(name, options.map(([key, value]) => [msg(key), value]) as DropdownOptions)
@@ -66,17 +61,31 @@ const frameSliders = (zMin: number, zMax: number): ArgRecord[] => [
   slider('Rz', -180, 180),
 ]
 
-const powerAndState: Def[] = [
+function checkChineseText(): string {
+  try {
+    return i18n().global.t('message.checkChinese')
+  } catch {
+    return 'Do not enter Chinese characters'
+  }
+}
+
+/** The WLAN fields refuse Chinese characters with a short error notice; anything else is accepted as typed. */
+export function noChineseValidator(text: string): null | undefined {
+  if (!containsChinese(String(text))) return undefined
+  ElMessage.error(checkChineseText())
+  return null
+}
+
+const powerAndState: BlockSpec[] = [
   { type: 'power_on', key: 'VELARI_POWER_ON', colour: HUB, tooltip: 'Turn on communication with machine.' },
   { type: 'power_off', key: 'VELARI_POWER_OFF', colour: HUB, tooltip: 'Turn off communication with machine.' },
-  { type: 'is_power_on', key: 'VELARI_IS_POWER_ON', output: 'Number', colour: HUB, tooltip: 'Is communication with machine on.', parentTooltip: true },
+  { type: 'is_power_on', key: 'VELARI_IS_POWER_ON', output: 'Number', colour: HUB, ...withFixedTooltip('Is communication with machine on.'), },
   {
     type: 'get_error_information',
     key: 'VELARI_GET_ERROR_INFORMATION',
     output: 'Number',
     colour: HUB,
-    tooltip: 'Obtaining robot error information',
-    parentTooltip: true,
+    ...withFixedTooltip('Obtaining robot error information'),
   },
   { type: 'clear_error_information', key: 'VELARI_CLEAR_ERROR_INFORMATION', colour: HUB, tooltip: 'Clear robot error message' },
   {
@@ -84,8 +93,7 @@ const powerAndState: Def[] = [
     key: 'VELARI_IS_CONTROLLER_CONNECTED',
     output: 'Number',
     colour: HUB,
-    tooltip: 'Wether connected with Veda.',
-    parentTooltip: true,
+    ...withFixedTooltip('Wether connected with Veda.'),
   },
   { type: 'release_all_servos', key: 'VELARI_RELEASE_ALL', colour: HUB, tooltip: 'Relax all joints.' },
   { type: 'focus_all_servos', key: 'VELARI_FOCUS_ALL', colour: HUB, tooltip: 'Close all joints.' },
@@ -102,7 +110,7 @@ const powerAndState: Def[] = [
   { type: 'velari_async_or_sync', key: 'VELARI_ASYNC_OR_SYNC', output: 'Number', colour: HUB },
 ]
 
-const systemInformation: Def[] = [
+const systemInformation: BlockSpec[] = [
   { type: 'velari_get_robot_version', key: 'VELARI_GET_ROBOT_VERSION', output: 'Number', colour: 90 },
   { type: 'velari_get_system_version', key: 'VELARI_GET_SYSTEM_VERSION', output: 'Number', colour: 90 },
   { type: 'velari_get_robot_id', key: 'VELARI_GET_ROBOT_ID', output: 'Number', colour: 90 },
@@ -116,7 +124,7 @@ const systemInformation: Def[] = [
   { type: 'velari_get_reboot_count', key: 'VELARI_GET_REBOOT_COUNT', output: 'Number', colour: HUB },
 ]
 
-const servos: Def[] = [
+const servos: BlockSpec[] = [
   { type: 'is_servo_enable', key: 'VELARI_IS_SERVO_ENABLE', args: [numberInput('ID')], output: 'Number', colour: SERVO },
   { type: 'is_all_servo_enable', key: 'VELARI_IS_ALL_ENABLE', output: 'Number', colour: SERVO },
   { type: 'release_servo', key: 'VELARI_RELEASE_SERVO', args: [numberInput('ID')], colour: SERVO },
@@ -126,7 +134,7 @@ const servos: Def[] = [
   { type: 'get_servo_voltages', key: 'VELARI_GET_SERVO_VOLTAGES', output: 'Array', colour: K7 },
   { type: 'get_servo_status', key: 'VELARI_GET_SERVO_STATUS', output: 'Array', colour: K7 },
   { type: 'get_servo_temps', key: 'VELARI_GET_SERVO_TEMPS', output: 'Array', colour: K7 },
-  { type: 'get_servo_last_pdi', key: 'VELARI_GET_SERVO_LAST_PID', args: [numberInput('ID')], output: 'String', colour: K7, autoLayout: true },
+  { type: 'get_servo_last_pdi', key: 'VELARI_GET_SERVO_LAST_PID', args: [numberInput('ID')], output: 'String', colour: K7, inline: 'auto' },
   {
     type: 'set_void_compensate',
     key: 'VELARI_SET_VOID_COMPENSATE',
@@ -136,14 +144,14 @@ const servos: Def[] = [
   },
 ]
 
-const encoders: Def[] = [
+const encoders: BlockSpec[] = [
   { type: 'set_encoder', key: 'VELARI_SET_ENCODER', args: [numberInput('ID'), numberInput('VALUE'), speedArg], colour: ENCODER },
   { type: 'get_encoder', key: 'VELARI_GET_ENCODER', args: [numberInput('ID')], output: 'Number', colour: ENCODER },
   { type: 'set_encoders', key: 'SET_ENCODERS', args: [...encoderArgs6, speedArg], colour: ENCODER },
   { type: 'get_encoders', key: 'GET_ENCODERS', output: 'Array', colour: ENCODER },
 ]
 
-const grippers: Def[] = [
+const grippers: BlockSpec[] = [
   { type: 'get_gripper_value', key: 'VELARI_GRIPPER_VALUE', args: [gripperTypes3('STATE')], output: 'Number', colour: GRIPPER },
   {
     type: 'set_gripper_state',
@@ -181,7 +189,7 @@ const grippers: Def[] = [
   { type: 'set_gripper_calibration', key: 'SET_GRIPPER_CALIBRATION', colour: GRIPPER },
 ]
 
-const ledAndPins: Def[] = [
+const ledAndPins: BlockSpec[] = [
   {
     type: 'set_color',
     key: 'VELARI_SET_COLOR',
@@ -216,7 +224,7 @@ const ledAndPins: Def[] = [
   { type: 'get_tof_distance', key: 'VELARI_GET_TOF_DISTANCE', output: 'Number', colour: LED },
 ]
 
-const framesAndMovement: Def[] = [
+const framesAndMovement: BlockSpec[] = [
   { type: 'get_tool_reference', key: 'VELARI_GET_TOOL_REFERENCE', output: 'Array', colour: TOOLS },
   { type: 'set_tool_reference', key: 'VELARI_SET_TOOL_REFERENCE', args: frameSliders(-280, 280), colour: TOOLS },
   { type: 'ostrel_set_tool_reference', key: 'VELARI_SET_TOOL_REFERENCE', args: frameSliders(-36, 408.9), colour: TOOLS },
@@ -231,7 +239,7 @@ const framesAndMovement: Def[] = [
   { type: 'set_end_type', key: 'VELARI_SET_END_TYPE', args: [dropdown('END_TYPE', [['Tool', '1'], ['Flange', '0']])], colour: TOOLS },
 ]
 
-const servoWlanTransponder: Def[] = [
+const servoWlanTransponder: BlockSpec[] = [
   { type: 'four_pieces_zero', key: 'FOUR_PIECES_ZERO', output: 'Number', colour: 100 },
   { type: '9g_move_round', key: 'VELARI_4', colour: 100 },
   {
@@ -242,6 +250,7 @@ const servoWlanTransponder: Def[] = [
       { type: 'field_input', name: 'PWD', text: '' },
     ],
     colour: 300,
+    validators: { ACCOUNT: noChineseValidator, PWD: noChineseValidator },
   },
   { type: 'get_ssid_pwd', key: 'VELARI_GET_WLAN_PWD', output: 'String', colour: 300 },
   { type: 'set_server_port', key: 'VELARI_SET_WLAN_PORT', args: [{ type: 'field_input', name: 'PORT', text: '' }], colour: 300 },
@@ -254,63 +263,22 @@ const servoWlanTransponder: Def[] = [
   },
 ]
 
-function checkChineseText(): string {
-  try {
-    return i18n().global.t('message.checkChinese')
-  } catch {
-    return 'Do not enter Chinese characters'
-  }
-}
-
-/** The WLAN fields refuse Chinese characters with a short error notice; anything else is accepted as typed. */
-export function noChineseValidator(text: string): null | undefined {
-  if (!containsChinese(String(text))) return undefined
-  ElMessage.error(checkChineseText())
-  return null
-}
-
-const WLAN_FIELDS = ['ACCOUNT', 'PWD']
-
-function record({ key, args = [], output, colour, tooltip, parentTooltip, autoLayout }: Def): DefinitionRecord {
-  const hasInputs = args.some((arg) => arg.type === 'input_value')
-  return {
-    message0: msg(key),
-    ...(args.length ? { args0: args } : {}),
-    ...(output === undefined ? statement : { output }),
-    colour,
-    ...(hasInputs && !autoLayout ? { inputsInline: true } : {}),
-    ...(tooltip !== undefined && !parentTooltip ? { tooltip } : {}),
-    ...(parentTooltip ? { extensions: ['parent_tooltip_when_inline'] } : {}),
-  }
-}
-
-function define(def: Def): void {
-  const steps: ((block: Blockly.Block) => void)[] = []
-  if (def.parentTooltip && def.tooltip !== undefined) {
-    const tooltip = def.tooltip
-    steps.push((block) => block.setTooltip(tooltip))
-  }
-  if (def.type === 'set_ssid_pwd') {
-    steps.push((block) => WLAN_FIELDS.forEach((name) => block.getField(name)?.setValidator(noChineseValidator)))
-  }
-  defineBlock(def.type, record(def), ...steps)
-}
-
 const firstGroup = [...powerAndState, ...servos, ...encoders, ...grippers, ...ledAndPins, ...framesAndMovement, ...servoWlanTransponder]
+const isOstrelFrame = (spec: BlockSpec) => spec.type.startsWith('ostrel_')
 
-export const coreDeviceBlockTypes = [...firstGroup, ...systemInformation].map((d) => d.type)
+export const coreDeviceBlockTypes = [...firstGroup, ...systemInformation].map((spec) => spec.type)
 
 /** The device blocks of the first registration group. */
 export function defineCoreDeviceBlocks(): void {
-  firstGroup.filter((d) => !d.type.startsWith('ostrel_')).forEach(define)
+  defineBlocks(firstGroup.filter((spec) => !isOstrelFrame(spec)))
 }
 
 /** Tool and system information blocks, registered with the second group. */
 export function defineSystemInformationBlocks(): void {
-  systemInformation.forEach(define)
+  defineBlocks(systemInformation)
 }
 
 /** The Ostrel M4 frame blocks, registered with the Dervan extras. */
 export function defineOstrelFrameBlocks(): void {
-  framesAndMovement.filter((d) => d.type.startsWith('ostrel_')).forEach(define)
+  defineBlocks(framesAndMovement.filter(isOstrelFrame))
 }

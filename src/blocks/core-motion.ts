@@ -1,18 +1,9 @@
 // Core arm blocks, motion half: reads, moves, position tests, jog and motion control, speed and
-// acceleration, joint-limit reads and the drag-teach record.
+// acceleration, joint-limit reads and setters, and the drag-teach record.
 import * as Blockly from 'blockly/core'
-import { isPellamWorkspace, isTolvarWorkspace } from '../workspace/workspace-helpers'
-import {
-  anyInput,
-  defineBlock,
-  dropdown,
-  msg,
-  numberInput,
-  speedArg,
-  statement,
-  type ArgRecord,
-  type DefinitionRecord,
-} from './scheme'
+import { mainRobotHasSevenJoints } from './robot-model'
+import { anyInput, defineBlocks, dropdown, jidArg, msg, numberInput, speedArg, type ArgRecord, type BlockSpec } from './scheme'
+import { growSeventhJointWhenRead, loadSaysSevenJoints } from './seven-joint-loading'
 
 const MDI = msg('VELARI_HUB_MDI_COLOR')
 const JOG = msg('VELARI_HUB_JOG_COLOR')
@@ -23,29 +14,6 @@ const joints = (count: number, input: (name: string) => ArgRecord = numberInput)
 const coords = (input: (name: string) => ArgRecord = numberInput) => ['C1', 'C2', 'C3', 'C4', 'C5', 'C6'].map(input)
 const idValueSpeed = (value: string, id = 'ID') => [numberInput(id), numberInput(value), speedArg]
 
-interface Def {
-  type: string
-  key: string
-  args?: ArgRecord[]
-  /** A value block's output type; absent for statements. */
-  output?: string
-  colour: string
-  tooltip?: string
-  /** Leave the input layout to the editor kit. */
-  autoLayout?: boolean
-}
-
-function record({ key, args = [], output, colour, tooltip, autoLayout }: Def): DefinitionRecord {
-  return {
-    message0: msg(key),
-    ...(args.length ? { args0: args } : {}),
-    ...(output === undefined ? statement : { output }),
-    colour,
-    ...(args.length && !autoLayout ? { inputsInline: true } : {}),
-    ...(tooltip !== undefined ? { tooltip } : {}),
-  }
-}
-
 const ANGLES_TIP = 'Get the angles of all joints.'
 const COORDS_TIP = 'Get the coords of machine.'
 const coordModel = dropdown('MODEL', [
@@ -53,7 +21,7 @@ const coordModel = dropdown('MODEL', [
   ['Linear', 'LINEAR'],
 ])
 
-const positionReads: Def[] = [
+const positionReads: BlockSpec[] = [
   { type: 'get_angles', key: 'VELARI_GET_ANGLES', output: 'Array', colour: MDI, tooltip: ANGLES_TIP },
   { type: 'get_real_angles', key: 'VELARI_GET_REAL_ANGLES', output: 'Array', colour: MDI, tooltip: ANGLES_TIP },
   { type: 'get_plan_angles', key: 'VELARI_GET_PLAN_ANGLES', output: 'Array', colour: MDI },
@@ -64,7 +32,7 @@ const positionReads: Def[] = [
   { type: 'get_real_angles_coords', key: 'VELARI_REAL_GET_ANGLES_COORDS', output: 'Number', colour: MDI, tooltip: ANGLES_TIP },
 ]
 
-const moves: Def[] = [
+const moves: BlockSpec[] = [
   { type: 'send_angle', key: 'VELARI_SET_ANGLE', args: idValueSpeed('VALUE'), colour: MDI, tooltip: 'Send the angle to specify joints.' },
   { type: 'send_coord', key: 'VELARI_SEND_COORD', args: idValueSpeed('VALUE'), colour: MDI, tooltip: 'Send the coord to specify joints.' },
   { type: 'send_angles_2', key: 'VELARI_SET_ANGLES_BLOCK', args: [anyInput('ANGLES'), speedArg], colour: MDI },
@@ -73,7 +41,7 @@ const moves: Def[] = [
     key: 'VELARI_SYNC_SEND_ANGLES',
     args: [...joints(6), speedArg, numberInput('TIMEOUT')],
     colour: MDI,
-    autoLayout: true,
+    inline: 'auto',
   },
   { type: 'send_coords_1', key: 'VELARI_SET_COORDS_ALL', args: [...coords(), speedArg, coordModel], colour: MDI },
   { type: 'send_coords_2', key: 'VELARI_SET_COORDS_BLOCK', args: [anyInput('COORDS'), speedArg, coordModel], colour: MDI },
@@ -90,11 +58,11 @@ const moves: Def[] = [
       numberInput('TIMEOUT'),
     ],
     colour: MDI,
-    autoLayout: true,
+    inline: 'auto',
   },
 ]
 
-const positionTests: Def[] = [
+const positionTests: BlockSpec[] = [
   { type: 'velari_angles_is_in_position', key: 'VELARI_ANGLES_IS_IN_POSITION', args: joints(6, anyInput), output: 'Number', colour: MDI },
   { type: 'velari_coords_is_in_position', key: 'VELARI_COORDS_IS_IN_POSITION', args: coords(anyInput), output: 'Number', colour: MDI },
   {
@@ -114,9 +82,9 @@ const positionTests: Def[] = [
   { type: 'solve_inv_kinematics', key: 'VELARI_SOLVE_INV_KINEMATICS', args: [...coords(), ...joints(6)], output: 'Array', colour: MDI },
 ]
 
-const jogCoord = (type: string): Def => ({ type, key: 'VELARI_JOG_COORD', args: [numberInput('ID'), numberInput('DIRECTION'), speedArg], colour: JOG })
+const jogCoord = (type: string): BlockSpec => ({ type, key: 'VELARI_JOG_COORD', args: [numberInput('ID'), numberInput('DIRECTION'), speedArg], colour: JOG })
 
-const jogAndControl: Def[] = [
+const jogAndControl: BlockSpec[] = [
   { type: 'jog_angle', key: 'VELARI_JOG_ANGLE', args: [numberInput('ID'), numberInput('DIRECTION'), speedArg], colour: JOG },
   jogCoord('jog_coord'),
   jogCoord('jog_absolute'),
@@ -144,7 +112,7 @@ const jogAndControl: Def[] = [
   { type: 'is_paused', key: 'VELARI_IS_PAUSED', output: 'Number', colour: JOG },
 ]
 
-const speedAndLimits: Def[] = [
+const speedAndLimits: BlockSpec[] = [
   { type: 'get_acceleration', key: 'VELARI_GET_ACCELERATION', output: 'Array', colour: SETTING },
   { type: 'set_acceleration', key: 'VELARI_SET_ACCELERATION', args: [speedArg], colour: SETTING },
   { type: 'get_speed', key: 'VELARI_GET_SPEED', output: 'Number', colour: SETTING },
@@ -153,7 +121,7 @@ const speedAndLimits: Def[] = [
   { type: 'get_joint_max_angle', key: 'VELARI_GET_SINGLE_MAX_ANGLE', args: [numberInput('ID')], output: 'Number', colour: SETTING },
 ]
 
-const dragRecord: Def[] = [
+const dragRecord: BlockSpec[] = [
   { type: 'drag_start_record', key: 'VELARI_DRAG_START_RECORD', colour: MDI },
   { type: 'drag_end_record', key: 'VELTARI_DRAG_END_RECORD', colour: MDI },
   { type: 'drag_get_record_data', key: 'VELARI_GET_RECORD_DATA', output: 'Number', colour: MDI },
@@ -162,20 +130,6 @@ const dragRecord: Def[] = [
 ]
 
 // --- send_angles_1: six or seven joints ------------------------------------------------------
-
-/** What a workspace load being made knows about seven-joint blocks before they exist. */
-const loadHints = { sevenJointRobot: false, sevenJointIds: new Set<string>() }
-
-export function sendAngles1Record(sevenJoints: boolean): DefinitionRecord {
-  return {
-    message0: msg(sevenJoints ? 'TOLVAR_SEND_ANGLES' : 'VELARI_SET_ANGLES_ALL'),
-    args0: [...joints(sevenJoints ? 7 : 6), speedArg],
-    ...statement,
-    colour: MDI,
-    inputsInline: true,
-    tooltip: '',
-  }
-}
 
 /**
  * Turns a six-joint block that is being read from a file into the seven-joint form when the file
@@ -197,100 +151,35 @@ function addSeventhJoint(block: Blockly.Block): void {
   })
 }
 
-function defineSendAngles1(): void {
-  Blockly.Blocks['send_angles_1'] = {
-    init(this: Blockly.Block) {
+const sendAngles1: BlockSpec = {
+  type: 'send_angles_1',
+  key: 'VELARI_SET_ANGLES_ALL',
+  args: [...joints(6), speedArg],
+  colour: MDI,
+  tooltip: '',
+  forms: [
+    {
       // A saved block that holds J7 keeps it, also when it is loaded before the init block.
-      const seven =
-        loadHints.sevenJointRobot || loadHints.sevenJointIds.has(this.id) || isTolvarWorkspace() || isPellamWorkspace()
-      this.jsonInit(sendAngles1Record(seven))
-      if (seven) return
-      // Block XML gives no word before the inputs are read: a J7 asked for while this block is
-      // still being built from a file (events are off then) makes it a seven-joint block.
-      const getInput = this.getInput.bind(this)
-      this.getInput = (name: string) => {
-        if (name === 'J7' && !this.initialized && !Blockly.Events.isEnabled() && !getInput('J7')) addSeventhJoint(this)
-        return getInput(name)
-      }
+      when: (block) => loadSaysSevenJoints(block) || mainRobotHasSevenJoints(),
+      key: 'TOLVAR_SEND_ANGLES',
+      args: [...joints(7), speedArg],
     },
-  }
-}
-
-type BlockState = Blockly.serialization.blocks.State
-type Slot = { block?: BlockState; shadow?: BlockState }
-
-const SEVEN_JOINT_ROBOTS = new Set(['Tolvar', 'Pellam Z8'])
-
-/**
- * Collects the seven-joint hints of a workspace's block states. A seven-joint block without an id
- * gets one when `giveIds` is set; otherwise the scan reports that it needs one.
- */
-function scanBlockStates(states: BlockState[], hints: typeof loadHints, giveIds: boolean): boolean {
-  let needsIds = false
-  const visit = (state: BlockState | undefined): void => {
-    if (!state) return
-    if (state.type === 'init_velari' && SEVEN_JOINT_ROBOTS.has(String(state.fields?.ROBOT))) hints.sevenJointRobot = true
-    if (state.type === 'send_angles_1' && state.inputs?.J7) {
-      if (!state.id && giveIds) state.id = Blockly.utils.idGenerator.genUid()
-      if (state.id) hints.sevenJointIds.add(state.id)
-      else needsIds = true
-    }
-    for (const slot of Object.values((state.inputs ?? {}) as Record<string, Slot>)) {
-      visit(slot.shadow)
-      visit(slot.block)
-    }
-    visit((state.next as Slot | undefined)?.shadow)
-    visit((state.next as Slot | undefined)?.block)
-  }
-  states.forEach(visit)
-  return needsIds
-}
-
-/** The kit's block serializer, told beforehand which send_angles_1 blocks of the load have seven joints. */
-class JointAwareBlockSerializer extends Blockly.serialization.blocks.BlockSerializer {
-  override load(state: { languageVersion: number; blocks: BlockState[] }, workspace: Blockly.Workspace): void {
-    const previous = { sevenJointRobot: loadHints.sevenJointRobot, sevenJointIds: loadHints.sevenJointIds }
-    loadHints.sevenJointRobot = false
-    loadHints.sevenJointIds = new Set()
-    try {
-      // The caller's state stays as it was: ids are only ever given to a copy.
-      let loaded = state
-      if (scanBlockStates(state.blocks ?? [], loadHints, false)) {
-        loaded = structuredClone(state)
-        scanBlockStates(loaded.blocks ?? [], loadHints, true)
-      }
-      super.load(loaded, workspace)
-    } finally {
-      loadHints.sevenJointRobot = previous.sevenJointRobot
-      loadHints.sevenJointIds = previous.sevenJointIds
-    }
-  }
-}
-
-function registerJointAwareSerializer(): void {
-  const registry = Blockly.serialization.registry
-  const current = Blockly.registry.getObject(Blockly.registry.Type.SERIALIZER, 'blocks')
-  if (current instanceof JointAwareBlockSerializer) return
-  if (current) registry.unregister('blocks')
-  registry.register('blocks', new JointAwareBlockSerializer())
+  ],
+  setup: [(block) => growSeventhJointWhenRead(block, addSeventhJoint)],
 }
 
 // --- registration ----------------------------------------------------------------------------
 
-const mainDefs = [...positionReads, ...moves, ...positionTests, ...jogAndControl, ...speedAndLimits]
+const mainBlocks = [...positionReads, ...moves, ...positionTests, ...jogAndControl, ...speedAndLimits]
 
-export const coreMotionBlockTypes = [...mainDefs.map((d) => d.type), 'send_angles_1', ...dragRecord.map((d) => d.type)]
-
-const defineAll = (defs: Def[]) => defs.forEach((def) => defineBlock(def.type, record(def)))
+export const coreMotionBlockTypes = [...mainBlocks, sendAngles1, ...dragRecord].map((spec) => spec.type)
 
 /** The motion blocks of the first registration group. */
 export function defineCoreMotionBlocks(): void {
-  defineAll(mainDefs)
-  defineSendAngles1()
-  registerJointAwareSerializer()
+  defineBlocks([...mainBlocks, sendAngles1])
 }
 
 /** The drag-teach record blocks, registered with the second group. */
 export function defineDragRecordBlocks(): void {
-  defineAll(dragRecord)
+  defineBlocks(dragRecord)
 }

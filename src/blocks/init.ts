@@ -1,7 +1,7 @@
 // The two blocks that belong to no family: the robot init block and the parallel branches.
 import * as Blockly from 'blockly/core'
 import { robotConstants as rc } from '../state/robot-constants'
-import { defineBlock, defineSetupBlock, getPortList, msg, statement, type DropdownOptions } from './scheme'
+import { defineBlocks, getPortList, msg, type BlockSpec, type DropdownOptions } from './scheme'
 
 /** The models the init block offers, in their fixed order. */
 export const INIT_ROBOT_MODELS: string[] = [
@@ -16,7 +16,7 @@ export const INIT_ROBOT_MODELS: string[] = [
   rc.ROVELPlus,
 ]
 
-export const NO_PORT_OPTIONS: DropdownOptions = [['null', 'null']]
+const NO_PORT_OPTIONS: DropdownOptions = [['null', 'null']]
 
 const isPortPair = (entry: unknown): entry is [string, string] =>
   Array.isArray(entry) && entry.length === 2 && typeof entry[0] === 'string' && entry[1] !== '' && typeof entry[1] === 'string'
@@ -29,48 +29,49 @@ export function portOptions(): DropdownOptions {
   return ports.length > 0 ? ports : NO_PORT_OPTIONS
 }
 
-export const robotOptions = (): DropdownOptions => INIT_ROBOT_MODELS.map((model) => [model, model])
+const robotOptions = (): DropdownOptions => INIT_ROBOT_MODELS.map((model) => [model, model])
 
 export const BAUD_OPTIONS: DropdownOptions = [
   ['115200', '115200'],
   ['1000000', '1000000'],
 ]
 
-export const initBlockTypes = ['init_velari', 'execute_in_parallel']
+const initBlocks: BlockSpec[] = [
+  {
+    type: 'init_velari',
+    key: 'VELARI_INIT',
+    args: [
+      { type: 'field_dropdown', name: 'ROBOT', options: robotOptions },
+      { type: 'field_dropdown', name: 'PORT', options: portOptions },
+      { type: 'field_dropdown', name: 'BAUD', options: BAUD_OPTIONS },
+    ],
+    colour: msg('VELARI_HUB_COLOR'),
+    inline: true,
+    setup: [
+      (block: Blockly.Block) => {
+        block.setTooltip(() => `Initialize the ${block.getFieldValue('ROBOT')} instance.`)
+        // The kit would check a new value against the options it saw last; ports come and go.
+        const port = block.getField('PORT') as Blockly.FieldDropdown
+        port.getOptions = () => Blockly.FieldDropdown.prototype.getOptions.call(port, false)
+        block.setDeletable(false)
+        block.setMovable(false)
+      },
+    ],
+  },
+  {
+    type: 'execute_in_parallel',
+    // The label stands in a row of its own above the two branches.
+    message: 'execute in parallel %1 %2 %3',
+    args: [{ type: 'input_dummy' }, { type: 'input_statement', name: 'ARM1' }, { type: 'input_statement', name: 'ARM2' }],
+    colour: 270,
+    inline: true,
+    tooltip: 'execute program in parallel',
+    helpUrl: '',
+  },
+]
+
+export const initBlockTypes = initBlocks.map((spec) => spec.type)
 
 export function defineInitBlocks(): void {
-  defineBlock(
-    'init_velari',
-    {
-      message0: msg('VELARI_INIT'),
-      args0: [
-        { type: 'field_dropdown', name: 'ROBOT', options: robotOptions },
-        { type: 'field_dropdown', name: 'PORT', options: portOptions },
-        { type: 'field_dropdown', name: 'BAUD', options: BAUD_OPTIONS },
-      ],
-      ...statement,
-      colour: msg('VELARI_HUB_COLOR'),
-      inputsInline: true,
-    },
-    (block: Blockly.Block) => {
-      block.setTooltip(() => `Initialize the ${block.getFieldValue('ROBOT')} instance.`)
-      // The kit would check a new value against the options it saw last; ports come and go.
-      const port = block.getField('PORT') as Blockly.FieldDropdown
-      port.getOptions = () => Blockly.FieldDropdown.prototype.getOptions.call(port, false)
-      block.setDeletable(false)
-      block.setMovable(false)
-    },
-  )
-
-  defineSetupBlock('execute_in_parallel', (block) => {
-    block.appendDummyInput().appendField('execute in parallel')
-    block.appendStatementInput('ARM1')
-    block.appendStatementInput('ARM2')
-    block.setInputsInline(true)
-    block.setPreviousStatement(true, null)
-    block.setNextStatement(true, null)
-    block.setColour(270)
-    block.setTooltip('execute program in parallel')
-    block.setHelpUrl('')
-  })
+  defineBlocks(initBlocks)
 }

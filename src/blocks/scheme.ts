@@ -1,5 +1,7 @@
-// How every block of the library is defined: definition records in the editor kit's JSON form,
-// message references into the block-text catalogue, argument templates and a few shared helpers.
+// How every block of the library is defined: each family's table of `BlockSpec`s goes through
+// `defineBlocks`, which turns a row into the editor kit's JSON record (message references into the
+// block-text catalogue, argument records) and registers it; plus argument templates and a few
+// shared helpers.
 import * as Blockly from 'blockly/core'
 import { STORAGE_KEYS, storageGet } from '../state/settings-storage'
 
@@ -14,7 +16,7 @@ export type ArgRecord =
 
 export type DropdownOptions = [string, string][]
 
-export interface DefinitionRecord {
+interface DefinitionRecord {
   type?: string
   message0: string
   args0?: ArgRecord[]
@@ -28,7 +30,7 @@ export interface DefinitionRecord {
   extensions?: string[]
 }
 
-/** Setup steps taken after the record is applied (form 1). */
+/** A step taken on a new block after its record is applied, for what the record cannot say. */
 export type SetupStep = (block: Blockly.Block) => void
 
 /** "%{BKY_KEY}": resolved against the current block-text table when a block is made. */
@@ -52,9 +54,6 @@ export const jidArg: ArgRecord = numberInput('JID')
 export const speedArg: ArgRecord = numberInput('SPEED')
 export const encoderArgs6: ArgRecord[] = ['E1', 'E2', 'E3', 'E4', 'E5', 'E6'].map(numberInput)
 
-/** Statement block shape: links above and below that accept any statement block. */
-export const statement = { previousStatement: null, nextStatement: null } as const
-
 /**
  * One block of a family's table: everything the editor kit needs to make the block, as data.
  * Every family defines its blocks through `defineBlocks`, so the shape, the inline rule, the
@@ -71,7 +70,8 @@ export interface BlockSpec {
   output?: string | string[] | null
   /** Links of a statement block; "both" unless given (a container or hat block has fewer). */
   links?: 'both' | 'next' | 'previous' | 'none'
-  colour: string | number
+  /** Absent: the kit's default colour (a scratch block that sets none). */
+  colour?: string | number
   tooltip?: string
   helpUrl?: string
   /**
@@ -87,10 +87,22 @@ export interface BlockSpec {
   onchange?: (block: Blockly.Block, event: Blockly.Events.Abstract) => void
   /** Steps after the record is applied, for what data cannot say (say why where it is used). */
   setup?: SetupStep[]
+  /**
+   * Other forms of a block whose shape is decided when it is made: the first form whose `when`
+   * holds for the new block gives the text and arguments in place of the block's own.
+   */
+  forms?: BlockForm[]
+}
+
+export interface BlockForm {
+  when: (block: Blockly.Block) => boolean
+  key?: string
+  message?: string
+  args?: ArgRecord[]
 }
 
 /** The kit's definition record of a table row. */
-export function specRecord(spec: BlockSpec): DefinitionRecord {
+function specRecord(spec: BlockSpec): DefinitionRecord {
   const args = spec.args ?? []
   const hasValueInput = args.some((arg) => arg.type === 'input_value')
   const inline = spec.inline ?? (hasValueInput ? true : 'auto')
@@ -104,7 +116,7 @@ export function specRecord(spec: BlockSpec): DefinitionRecord {
           ...(links === 'both' || links === 'previous' ? { previousStatement: null } : {}),
           ...(links === 'both' || links === 'next' ? { nextStatement: null } : {}),
         }),
-    colour: spec.colour,
+    ...(spec.colour !== undefined ? { colour: spec.colour } : {}),
     ...(inline === 'auto' ? {} : { inputsInline: inline }),
     ...(spec.tooltip !== undefined ? { tooltip: spec.tooltip } : {}),
     ...(spec.helpUrl !== undefined ? { helpUrl: spec.helpUrl } : {}),
@@ -116,10 +128,15 @@ export function specRecord(spec: BlockSpec): DefinitionRecord {
 export function defineBlocks(specs: readonly BlockSpec[]): void {
   for (const spec of specs) {
     const record = specRecord(spec)
+    const forms = (spec.forms ?? []).map(({ when, key, message, args }) => {
+      // A form's own text replaces the block's, whichever way either is given.
+      const text = key !== undefined || message !== undefined ? { key, message } : {}
+      return { when, record: specRecord({ ...spec, ...text, args: args ?? spec.args }) }
+    })
     const { validators, onchange, setup = [] } = spec
     Blockly.Blocks[spec.type] = {
       init(this: Blockly.Block) {
-        this.jsonInit(record)
+        this.jsonInit(forms.find((form) => form.when(this))?.record ?? record)
         for (const [name, validator] of Object.entries(validators ?? {})) {
           this.getField(name)?.setValidator(validator as Blockly.FieldValidator)
         }
@@ -127,30 +144,6 @@ export function defineBlocks(specs: readonly BlockSpec[]): void {
         for (const step of setup) step(this)
       },
     }
-  }
-}
-
-/** Form 1: a creation step that applies the record and then takes its setup steps. */
-export function defineBlock(type: string, record: DefinitionRecord, ...setup: SetupStep[]): void {
-  Blockly.Blocks[type] = {
-    init(this: Blockly.Block) {
-      this.jsonInit(record)
-      for (const step of setup) step(this)
-    },
-  }
-}
-
-/** Form 2: records that carry their own type, registered in one batch. */
-export function defineJsonBlocks(records: (DefinitionRecord & { type: string })[]): void {
-  for (const record of records) defineBlock(record.type, record)
-}
-
-/** Form 3: a creation step made only of setup steps. */
-export function defineSetupBlock(type: string, init: (block: Blockly.Block) => void): void {
-  Blockly.Blocks[type] = {
-    init(this: Blockly.Block) {
-      init(this)
-    },
   }
 }
 

@@ -213,6 +213,13 @@ describe('index-slider re-ranging', () => {
     expect(range(second)).toEqual([-113, 75, 75])
   })
 
+  test.each(['set_joint_min', 'set_joint_max'])('in %s a Tolvar joint index re-ranges the angle slider in ANGLE', (type) => {
+    const { parent, index, second } = pair(type, 'jointIndex_slider_tolvar', 'angle_slider', -150)
+    expect(parent.inputList.map((input) => input.name)).toEqual(['JID', 'ANGLE'])
+    index.setFieldValue(2, 'NUM')
+    expect(range(second)).toEqual([-70, 115, -70])
+  })
+
   test('only the value slider in the second value input is re-ranged, whatever the attach order', () => {
     const parent = make('send_angle')
     const speed = plug(parent, 'SPEED', make('speed_slider', { NUM: 90 }))

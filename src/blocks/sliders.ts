@@ -1,9 +1,10 @@
 // Value sliders: the small number blocks that the palettes plug into the robot blocks' inputs,
 // with the index sliders that re-range the value slider beside them to the chosen joint or axis.
 import * as Blockly from 'blockly/core'
-import { isPellamWorkspace } from '../workspace/workspace-helpers'
+import { robotConstants as rc } from '../state/robot-constants'
+import { mainWorkspaceRobot } from './robot-model'
 import { SliderField } from './slider-field'
-import { defineBlock, defineJsonBlocks, defineSetupBlock, type DefinitionRecord } from './scheme'
+import { defineBlocks, type ArgRecord, type BlockSpec } from './scheme'
 import * as limits from './limit-tables'
 import type { LimitTable } from './limit-tables'
 
@@ -13,7 +14,7 @@ const SLIDER_TOOLTIP = 'Send the angle to specify joints.'
 type SliderRow = [type: string, field: string, min: number, max: number, value: number, precision?: number]
 
 /** The JSON slider blocks, in their registration order. */
-export const sliderBlockRows: SliderRow[] = [
+const sliderBlockRows: SliderRow[] = [
   ['velari_time_slider', 'NUM', 1, 60, 15],
   ['rovel_plus_pin_slider', 'NUM', 0, 6, 0],
   ['rovel_plus_set_led_brightness_slider', 'NUM', 0, 255, 0],
@@ -83,40 +84,36 @@ export const sliderBlockRows: SliderRow[] = [
   ['hand_rank_mode', 'NUM', 0, 5, 0, 1],
 ]
 
-export const NERITH_ANGLE_SLIDER: SliderRow = ['nerith_angle_slider', 'NUM', -150, 170, 0]
-export const SERVO_ADDRESSES = ['21', '22', '23', '24', '26', '27']
+const NERITH_ANGLE_SLIDER: SliderRow = ['nerith_angle_slider', 'NUM', -150, 170, 0]
+const SERVO_ADDRESSES = ['21', '22', '23', '24', '26', '27']
 
-function sliderRecord([type, field, min, max, value, precision]: SliderRow): DefinitionRecord & { type: string } {
-  return {
-    type,
-    message0: '%1',
-    args0: [{ type: 'field_slider', name: field, value, min, max, ...(precision ? { precision } : {}) }],
-    output: 'Number',
-    colour: SLIDER_COLOUR,
-  }
-}
+/** A number block that is nothing but its one field. */
+const fieldBlock = (type: string, field: ArgRecord): BlockSpec => ({ type, message: '%1', args: [field], output: 'Number', colour: SLIDER_COLOUR })
 
-const servosAddressRecord: DefinitionRecord & { type: string } = {
-  type: 'servos_address_slider',
-  message0: '%1',
-  args0: [{ type: 'field_dropdown', name: 'ADDRESS', options: SERVO_ADDRESSES.map((a) => [a, a]) }],
-  output: 'Number',
-  colour: SLIDER_COLOUR,
-}
+const sliderSpec = ([type, field, min, max, value, precision]: SliderRow): BlockSpec =>
+  fieldBlock(type, { type: 'field_slider', name: field, value, min, max, ...(precision ? { precision } : {}) })
+
+const servosAddressSlider = fieldBlock('servos_address_slider', {
+  type: 'field_dropdown',
+  name: 'ADDRESS',
+  options: SERVO_ADDRESSES.map((a) => [a, a]),
+})
 
 // --- axis sliders ---------------------------------------------------------------------------
 
 const AXIS_NAMES = ['x', 'y', 'z', 'rx', 'ry', 'rz']
 
 /** One slider definition per joint or axis of a limit table. */
-export function axisSliderDefs(kind: 'joint' | 'coord', word: string, ranges: LimitTable): (DefinitionRecord & { type: string })[] {
-  return ranges.map(([min, max], index) => ({
-    type: kind === 'joint' ? `${word}_joint_${index + 1}_slider` : `${word}_coord_${AXIS_NAMES[index]}_slider`,
-    message0: '%1',
-    args0: [{ type: 'field_slider', name: 'NUM', value: 0, min, max }],
-    output: 'Number',
-    colour: SLIDER_COLOUR,
-  }))
+export function axisSliderDefs(kind: 'joint' | 'coord', word: string, ranges: LimitTable): BlockSpec[] {
+  return ranges.map(([min, max], index) =>
+    fieldBlock(kind === 'joint' ? `${word}_joint_${index + 1}_slider` : `${word}_coord_${AXIS_NAMES[index]}_slider`, {
+      type: 'field_slider',
+      name: 'NUM',
+      value: 0,
+      min,
+      max,
+    }),
+  )
 }
 
 export const trevikAxisSliderDefs = (kind: 'joint' | 'coord', ranges: LimitTable) => axisSliderDefs(kind, 'trevik', ranges)
@@ -134,12 +131,12 @@ const axisTables: [word: string, joints: LimitTable | null, coords: LimitTable][
 ]
 
 /** The 89 table-built axis sliders, in their batch order. */
-export const axisSliderRecords = axisTables.flatMap(([word, joints, coords]) => [
+const axisSliderRecords = axisTables.flatMap(([word, joints, coords]) => [
   ...(joints ? axisSliderDefs('joint', word, joints) : []),
   ...axisSliderDefs('coord', word, coords),
 ])
 
-export const trevikAxisSliderRecords = [
+const trevikAxisSliderRecords = [
   ...trevikAxisSliderDefs('joint', limits.trevikJointLimits),
   ...trevikAxisSliderDefs('coord', limits.trevikCoordLimits),
 ]
@@ -247,7 +244,7 @@ function applyIndexSlider(indexBlock: Blockly.Block, index: number): void {
   if (!info) return
   const { row, pellamOnly } = info
   if (!Number.isInteger(index) || index < 1 || index > row.jointNum) return
-  if (pellamOnly && !isPellamWorkspace()) return
+  if (pellamOnly && mainWorkspaceRobot() !== rc.PELLAM_Z8) return
   reRangeBeside(indexBlock.getParent(), index, row.LimitMap)
 }
 
@@ -279,43 +276,45 @@ function whenSliderPlaced(field: SliderField): void {
 }
 
 /** Shadows made from block XML join their parent only after their fields are set: take the range again once the new blocks are all in place. */
-function reapplyWhenCreated(block: Blockly.Block): void {
-  block.setOnChange((event) => {
-    if (event.type !== Blockly.Events.BLOCK_CREATE || !(event as Blockly.Events.BlockCreate).ids?.includes(block.id)) return
-    reapplyAround(block)
-    const field = block.getField('NUM')
-    if (field instanceof SliderField) field.restoreLoadedValue()
-  })
+function reapplyWhenCreated(block: Blockly.Block, event: Blockly.Events.Abstract): void {
+  if (event.type !== Blockly.Events.BLOCK_CREATE || !(event as Blockly.Events.BlockCreate).ids?.includes(block.id)) return
+  reapplyAround(block)
+  const field = block.getField('NUM')
+  if (field instanceof SliderField) field.restoreLoadedValue()
 }
 
-function defineSliderSetupBlock(type: string, makeField: () => SliderField): void {
-  defineSetupBlock(type, (block) => {
-    block.appendDummyInput().appendField(makeField(), 'NUM')
-    reapplyWhenCreated(block)
-    block.setInputsInline(true)
-    block.setOutput(true, 'Number')
-    block.setColour(SLIDER_COLOUR)
-    block.setTooltip(SLIDER_TOOLTIP)
-  })
-}
-
-function defineIndexSlidersOf(rows: IndexSliderRow[], pellamOnly: boolean): void {
-  for (const row of rows) {
-    indexRows.set(row.name, { row, pellamOnly })
-    defineSliderSetupBlock(row.name, () => new SliderField(1, 1, row.jointNum, 1, indexSliderValidator))
+/** An index or value slider: one slider field that takes part in the re-ranging. */
+function reRangingSlider(type: string, slider: Omit<Extract<ArgRecord, { type: 'field_slider' }>, 'type' | 'name'>): BlockSpec {
+  return {
+    ...fieldBlock(type, { type: 'field_slider', name: 'NUM', ...slider }),
+    inline: true,
+    tooltip: SLIDER_TOOLTIP,
+    onchange: reapplyWhenCreated,
   }
 }
 
-function defineValueSlidersOf(rows: ValueSliderRow[], precision?: number): void {
-  for (const row of rows) {
+function indexSliders(rows: IndexSliderRow[], pellamOnly: boolean): BlockSpec[] {
+  return rows.map((row) => {
+    indexRows.set(row.name, { row, pellamOnly })
+    return {
+      ...reRangingSlider(row.name, { value: 1, min: 1, max: row.jointNum, precision: 1 }),
+      validators: { NUM: indexSliderValidator },
+    }
+  })
+}
+
+function valueSliders(rows: ValueSliderRow[], precision?: number): BlockSpec[] {
+  return rows.map((row) => {
     reRangeableTypes.add(row.name)
     const [min, max] = valueSliderDefinitionRange(row)
-    defineSliderSetupBlock(row.name, () => new SliderField(0, min, max, precision))
-  }
+    return reRangingSlider(row.name, { value: 0, min, max, ...(precision ? { precision } : {}) })
+  })
 }
 
-export const defineIndexSliders = (rows: IndexSliderRow[]) => defineIndexSlidersOf(rows, false)
-export const defineValueSliders = (rows: ValueSliderRow[]) => defineValueSlidersOf(rows)
+/** Registers one index slider per row. */
+export const defineIndexSliders = (rows: IndexSliderRow[]) => defineBlocks(indexSliders(rows, false))
+/** Registers one robot value slider per row. */
+export const defineValueSliders = (rows: ValueSliderRow[]) => defineBlocks(valueSliders(rows))
 
 // --- the dual-arm y slider ------------------------------------------------------------------
 
@@ -347,43 +346,42 @@ export function kessaYValidator(this: unknown, v: number | string): number | und
 
 // --- registration ---------------------------------------------------------------------------
 
+const sliderBlocks = [servosAddressSlider, ...sliderBlockRows.map(sliderSpec), ...trevikAxisSliderRecords]
+
 export const sliderBlockTypes = [
-  servosAddressRecord.type,
+  servosAddressSlider.type,
   ...sliderBlockRows.map(([type]) => type),
   'kessa_y_slider',
   NERITH_ANGLE_SLIDER[0],
 ]
-export const trevikAxisSliderTypes = trevikAxisSliderRecords.map((r) => r.type)
-export const trevikIndexValueSliderTypes = [...trevikValueRows, ...trevikIndexRows].map((r) => r.name)
+const trevikAxisSliderTypes = trevikAxisSliderRecords.map((r) => r.type)
 export const indexSliderTypes = [...indexSliderList, ...trevikIndexRows].map((r) => r.name)
 export const valueSliderTypes = [...valueSliderList, ...trevikValueRows].map((r) => r.name)
 export const axisSliderTypes = [...trevikAxisSliderTypes, ...axisSliderRecords.map((r) => r.type)]
 
-/** The slider blocks and the Pellam Z8 axis sliders (one batch), then the two built in setup code. */
+/** The slider blocks and the Pellam Z8 axis sliders (one batch), then the three with more than a field. */
 export function defineSliderBlocks(): void {
   SliderField.whenPlaced = whenSliderPlaced
-  defineJsonBlocks([servosAddressRecord, ...sliderBlockRows.map(sliderRecord), ...trevikAxisSliderRecords])
-  // The general angle slider also follows an index slider beside it (the seven-joint limit blocks).
-  const angle = sliderRecord(sliderBlockRows.find(([type]) => type === 'angle_slider')!)
-  defineBlock('angle_slider', angle, reapplyWhenCreated)
-  defineSetupBlock('kessa_y_slider', (block) => {
-    block.appendDummyInput().appendField(new SliderField(0, -40, 260, undefined, kessaYValidator), 'NUM')
-    block.setOutput(true, 'Number')
-    block.setColour(SLIDER_COLOUR)
-  })
-  const nerith = sliderRecord(NERITH_ANGLE_SLIDER)
-  defineSetupBlock(nerith.type, (block) => block.jsonInit(nerith))
+  defineBlocks([
+    ...sliderBlocks,
+    // The general angle slider also follows an index slider beside it (the seven-joint limit blocks).
+    { ...sliderSpec(sliderBlockRows.find(([type]) => type === 'angle_slider')!), onchange: reapplyWhenCreated },
+    {
+      ...fieldBlock('kessa_y_slider', { type: 'field_slider', name: 'NUM', value: 0, min: -40, max: 260 }),
+      validators: { NUM: kessaYValidator },
+    },
+    sliderSpec(NERITH_ANGLE_SLIDER),
+  ])
 }
 
 /** The Pellam Z8 value and index sliders, registered among that arm's blocks. */
 export function defineTrevikSliders(): void {
-  defineValueSlidersOf(trevikValueRows, 1)
-  defineIndexSlidersOf(trevikIndexRows, true)
+  defineBlocks([...valueSliders(trevikValueRows, 1), ...indexSliders(trevikIndexRows, true)])
 }
 
 /** The table-built sliders, registered last. */
 export function defineTableSliders(): void {
   defineIndexSliders(indexSliderList)
   defineValueSliders(valueSliderList)
-  defineJsonBlocks(axisSliderRecords)
+  defineBlocks(axisSliderRecords)
 }

@@ -53,7 +53,7 @@ export function makeUniqueName(): string {
 // ---- Numbers -------------------------------------------------------------------------
 
 /** Shortest decimal that denotes the number ("15", "-150", "0.05"); JavaScript's own number text is exactly that. */
-export function numberText(value: unknown): string {
+function numberText(value: unknown): string {
   return String(Number(value))
 }
 

@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import * as Blockly from 'blockly/core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { coreMotionBlockTypes } from '../blocks/core-motion'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
@@ -21,23 +20,6 @@ let testHost: TestHost
 beforeAll(async () => {
   testHost = await installTestHost()
   setUpBlocksAndGenerators()
-  // The joint-limit blocks belong to the seven-axis family; until it defines them, stand-ins
-  // with the same inputs carry the generators registered here.
-  for (const type of ['set_joint_min', 'set_joint_max']) {
-    if (Blockly.Blocks[type]) continue
-    Blockly.defineBlocksWithJsonArray([
-      {
-        type,
-        message0: '%1 %2',
-        args0: [
-          { type: 'input_value', name: 'JID' },
-          { type: 'input_value', name: 'ANGLE' },
-        ],
-        previousStatement: null,
-        nextStatement: null,
-      },
-    ])
-  }
 })
 afterAll(() => testHost.dispose())
 

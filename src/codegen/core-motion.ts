@@ -2,7 +2,8 @@
 // drag-teach record. Each block is one call on the robot instance.
 import type * as Blockly from 'blockly/core'
 import type { PythonGenerator } from 'blockly/python'
-import { robotConstants as rc } from '../state/robot-constants'
+import { workspaceRobot } from '../blocks/robot-model'
+import { hasSevenJoints } from '../state/robot-constants'
 import {
   copied,
   fixed,
@@ -32,19 +33,12 @@ export const get_real_angles_coords = robotValue('get_angles_coords')
 export const send_angle = robotStatement('send_angle', ...inputs('ID', 'VALUE', 'SPEED'))
 export const send_coord = robotStatement('send_coord', ...inputs('ID', 'VALUE', 'SPEED'))
 
-/** Whether the robot named by the init block of the block's workspace has a seventh joint. */
-function hasSevenJoints(block: Blockly.Block): boolean {
-  const init = block.workspace.getBlocksByType('init_velari', false)[0]
-  const robot = init?.getFieldValue('ROBOT')
-  return robot === rc.TOLVAR || robot === rc.PELLAM_Z8
-}
-
 // The number of joints is decided when the program is made, not when the block was: the
-// seventh place follows the robot the init block names now.
+// seventh place follows the robot that the init block of the block's workspace names now.
 export function send_angles_1(block: Blockly.Block, generator: PythonGenerator): string {
   const joints = joints6.map((joint) => joint(block, generator))
   // A six-joint block under a seven-joint robot gets an empty seventh place.
-  if (hasSevenJoints(block)) joints.push(block.getInput('J7') ? input('J7')(block, generator) : '')
+  if (hasSevenJoints(workspaceRobot(block.workspace))) joints.push(block.getInput('J7') ? input('J7')(block, generator) : '')
   return robotCall('send_angles', ['[' + joints.join(',') + ']', input('SPEED')(block, generator)]) + '\n'
 }
 

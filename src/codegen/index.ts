@@ -5,6 +5,8 @@ import type { BlockGenerator, GeneratorTable } from './conventions'
 import * as coreDevice from './core-device'
 import * as coreMotion from './core-motion'
 import * as dexterousHand from './dexterous-hand'
+import * as gpioTime from './gpio-time'
+import * as dualArm from './dual-arm'
 import * as init from './init'
 import { adjustKitGenerator } from './kit-python'
 import * as rovelG2 from './rovel-g2'
@@ -17,7 +19,6 @@ import { sliderGenerators } from './sliders'
 import * as text from './text'
 
 export { Precedence, makeUniqueName, type BlockGenerator, type DefinitionKey, type DefinitionTable } from './conventions'
-export { pythonStringLiteral } from './python-literal'
 
 function generatorsOf(module: object): GeneratorTable {
   return Object.fromEntries(
@@ -28,16 +29,19 @@ function generatorsOf(module: object): GeneratorTable {
 /** Block type -> generator, in registration order; a later entry for a type replaces an earlier one. */
 function generatorTables(): GeneratorTable[] {
   const { move_round_9g, ...device } = generatorsOf(coreDevice)
+  const { generateDualArmProgram, getThreadClassBody, ...dualArmGenerators } = generatorsOf(dualArm)
   return [
-    { init_velari: init.init_velari, execute_in_parallel: init.execute_in_parallel },
+    generatorsOf(init),
     generatorsOf(coreMotion),
     { ...device, '9g_move_round': move_round_9g },
+    generatorsOf(gpioTime),
     sliderGenerators,
     generatorsOf(rovelG2),
     generatorsOf(rovelPlus),
     generatorsOf(dervanD3),
     generatorsOf(sennikQ6),
     generatorsOf(sevenAxis),
+    dualArmGenerators,
     generatorsOf(text),
     generatorsOf(proGripper),
     generatorsOf(dexterousHand),

@@ -5,7 +5,7 @@ import { robotConstants as rc } from '../state/robot-constants'
 import { hasDefinition, makeUniqueName, ROBOT_INSTANCE, setDefinition } from './conventions'
 import { pythonStringLiteral } from './python-literal'
 
-export interface ProgramHead {
+interface ProgramHead {
   key: string
   className: string
 }

@@ -136,11 +136,10 @@ const SLIDER_FIELDS: Record<string, string> = {
 const pellamSliderTypes = ['trevik_j1_angle_slider', 'angle_slider_trevik', 'coord_slider_trevik', 'jointIndex_slider_trevik']
 
 /** Every slider type that yields its number, in registration order. */
-export const sliderTypes: readonly string[] = [
+const sliderTypes: readonly string[] = [
   ...indexSliderTypes,
   ...valueSliderTypes,
   ...axisSliderTables.flatMap(([word, joints, axes]) => axisSliderTypes(word, joints, axes)),
-  'time_slider',
   ...namedSliderTypes,
   ...pellamSliderTypes,
 ]

@@ -1,5 +1,5 @@
 // Real Python for generator tests: compiling programs, running them against the fake robot
-// library, and evaluating literals.
+// library (and the fake pin libraries beside it), and evaluating literals.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs'
 import os from 'node:os'
@@ -43,6 +43,9 @@ export interface RecordedCall {
   method: string
   args: unknown[]
   kwargs?: Record<string, unknown>
+  /** Dual-arm robot only: the part the call addresses, and the class of the calling thread. */
+  arm?: number | null
+  thread?: string
 }
 
 export interface FakeRun {
@@ -52,7 +55,10 @@ export interface FakeRun {
   calls: RecordedCall[]
 }
 
-/** Runs a generated program with the fake robot library and returns the calls it made. */
+/**
+ * Runs a generated program with the fake robot library and the fake pin libraries RPi.GPIO and
+ * Hobot.GPIO, and returns the calls it made to any of them, in order.
+ */
 export function runWithFakeLibrary(program: string): FakeRun {
   return withTempDir((dir) => {
     const file = path.join(dir, 'tmp.py')

@@ -29,7 +29,7 @@ export const blockMessages: Record<BlockLanguage, BlockMessageTable> = {
 }
 
 /** A language code from stored data, looked up only among the catalogue's own languages; anything else is English. */
-export function blockLanguageOf(code: unknown): BlockLanguage {
+function blockLanguageOf(code: unknown): BlockLanguage {
   return typeof code === 'string' && Object.prototype.hasOwnProperty.call(blockMessages, code)
     ? (code as BlockLanguage)
     : 'en'
