@@ -19,6 +19,7 @@ import { askGoZeroNotice, confirmRobotSwitch } from './page-dialogs'
 import { CLICK_SELECT_FILE, unbindFilePicking } from './sennik-file-pick'
 import { registerEditorParts } from './editor-setup'
 import { getToolboxXml } from './palettes'
+import { loadWorkspaceJson } from './workspace-helpers'
 import { applyBlockMessages } from '../blocks/messages'
 import BlocklyPage from './BlocklyPage.vue'
 
@@ -80,6 +81,7 @@ interface PageApi {
   handlesennikExtensions(next: string, previous: string | null): void
   getWorkspace(): Blockly.WorkspaceSvg | null
   getInitBlock(): Blockly.Block | null
+  adoptLoadedWorkspace(loaded: Blockly.Workspace | null): boolean
 }
 
 let testHost: TestHost
@@ -332,6 +334,47 @@ describe('rebuild', () => {
     // The destroyed page no longer listens.
     EventBus.emit('updateBlockly', {})
     expect(reload).toHaveBeenCalledTimes(2)
+  })
+
+  it('takes a file loaded into its drawn workspace in place: the file model and palette, the store port and baud, a fresh undo history', async () => {
+    const page = await mountPage()
+    const store = useAppStore()
+    const file = {
+      blocks: {
+        languageVersion: 0,
+        blocks: [
+          {
+            type: 'init_velari',
+            id: 'file-init',
+            fields: { ROBOT: rc.OSTREL_M4, PORT: '/dev/ttyUSB7', BAUD: '1000000' },
+            next: { block: { type: 'test_statement', id: 'file-step' } },
+          },
+        ],
+      },
+    }
+    loadWorkspaceJson({ id: page.workspace.id, json: file })
+    await settle()
+    expect(page.workspace.getUndoStack().length).toBeGreaterThan(0)
+    const drawnStep = page.workspace.getBlockById('file-step')
+
+    expect(page.api.adoptLoadedWorkspace(new Blockly.Workspace())).toBe(false)
+    expect(page.api.adoptLoadedWorkspace(page.workspace)).toBe(true)
+    await settle()
+    expect(page.api.getWorkspace()).toBe(page.workspace)
+    // The same drawn blocks, not a second load of them.
+    expect(page.workspace.getBlockById('file-step')).toBe(drawnStep)
+    expect(fields(page.init())).toEqual([rc.OSTREL_M4, store.port, '115200'])
+    expect(store.robot).toBe(rc.OSTREL_M4)
+    expect(paletteOf(page.workspace)).toEqual(paletteFor(rc.OSTREL_M4))
+    expect(reload).not.toHaveBeenCalled()
+    // Undo goes back no further than the loaded file, as on a rebuilt page: what is left to undo are
+    // the store's port and baud written into the file's init block.
+    const steps = page.workspace.getUndoStack().map((event) => [event.type, (event as Blockly.Events.BlockChange).blockId])
+    expect(steps).toEqual(steps.map(() => [Blockly.Events.BLOCK_CHANGE, 'file-init']))
+
+    // Not shown, the page leaves the rebuild to the shell.
+    await page.show(false)
+    expect(page.api.adoptLoadedWorkspace(page.workspace)).toBe(false)
   })
 
   it('stops its own listeners when destroyed and leaves those of others on the same buses', async () => {
