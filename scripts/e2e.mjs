@@ -3,8 +3,11 @@ import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import process from 'node:process'
+import { ensureMainBundle } from './main-bundle.mjs'
 
 const root = path.resolve(import.meta.dirname, '..')
+// Built once here, before the parallel workers start main processes from it.
+await ensureMainBundle()
 const playwright = [path.join(root, 'node_modules', '@playwright', 'test', 'cli.js'), 'test', ...process.argv.slice(2)]
 const hasDisplay = process.platform !== 'linux' || process.env.DISPLAY || process.env.WAYLAND_DISPLAY
 const xvfbRun = ['/usr/bin/xvfb-run', '/bin/xvfb-run'].find((file) => existsSync(file))

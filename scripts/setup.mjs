@@ -1,12 +1,17 @@
-// Makes a fresh clone ready: npm packages, the Debian packages the window and the tests use, a current build.
-// Used by `npm start` and `npm test` before they run; safe to run again (it only does what is missing or stale).
+// Makes a fresh clone ready: npm packages, the Debian packages the window and the tests use, a current build of
+// the window and of the main process. Used by `npm start` and `npm test` before they run; safe to run again (it
+// only does what is missing or stale). When nothing is, it costs a few hundred file stats: builds leave stamps
+// that list their inputs, and only those are compared.
 import { spawnSync } from 'node:child_process'
-import { existsSync, readdirSync, statSync } from 'node:fs'
+import { existsSync, statSync } from 'node:fs'
 import path from 'node:path'
 import process from 'node:process'
+import { pathToFileURL } from 'node:url'
+import { stampIsStale } from './build-stamp.mjs'
 
 const root = path.resolve(import.meta.dirname, '..')
-const purpose = process.argv.includes('--for') ? process.argv[process.argv.indexOf('--for') + 1] : 'start'
+/** Written by the window's build (vite.config.ts) beside the built page. */
+export const WINDOW_STAMP = path.join(root, 'dist', '.build-stamp.json')
 
 // Command on the PATH -> Debian package that provides it.
 const DEBIAN_PACKAGES = {
@@ -37,18 +42,6 @@ function onPath(command) {
     .some((dir) => dir && existsSync(path.join(dir, command)))
 }
 
-function newestTime(entry) {
-  if (!existsSync(entry)) return 0
-  const stat = statSync(entry)
-  if (!stat.isDirectory()) return stat.mtimeMs
-  let newest = stat.mtimeMs
-  for (const name of readdirSync(entry)) {
-    if (name === 'node_modules' || name.endsWith('.test.ts')) continue
-    newest = Math.max(newest, newestTime(path.join(entry, name)))
-  }
-  return newest
-}
-
 function npmPackages() {
   const marker = path.join(root, 'node_modules', '.package-lock.json')
   const lock = path.join(root, 'package-lock.json')
@@ -57,7 +50,7 @@ function npmPackages() {
   run('npm', ['ci', '--no-audit', '--no-fund'])
 }
 
-function debianPackages() {
+function debianPackages(purpose) {
   if (process.platform !== 'linux') return
   if (purpose === 'start' && process.env.ZENTILE_BROWSER) return
   const missing = DEBIAN_PACKAGES[purpose].filter(([command]) => !onPath(command)).map(([, pkg]) => pkg)
@@ -75,21 +68,32 @@ function debianPackages() {
   run('apt-get', ['install', '-y', '-qq', ...missing], { env })
 }
 
-function build() {
-  const built = path.join(root, 'dist', 'index.html')
-  const sources = ['src', 'common', 'index.html', 'vite.config.ts', 'package-lock.json'].map((entry) =>
-    newestTime(path.join(root, entry)),
-  )
-  if (existsSync(built) && statSync(built).mtimeMs >= Math.max(...sources)) return
+function buildWindow() {
+  if (existsSync(path.join(root, 'dist', 'index.html')) && !stampIsStale(root, WINDOW_STAMP)) return
   console.log('zentile setup: building the window (vite build)')
   run(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'])
 }
 
-try {
+async function buildMain() {
+  // Imported only now: on a fresh clone esbuild arrives with the npm packages.
+  const { mainBundleIsStale, buildMainBundle } = await import('./main-bundle.mjs')
+  if (!mainBundleIsStale()) return
+  console.log('zentile setup: building the main process (esbuild)')
+  await buildMainBundle()
+}
+
+/** Everything `purpose` ("start" or "test") needs; throws with a message that says what is missing. */
+export async function setup(purpose = 'start') {
   npmPackages()
-  debianPackages()
-  build()
-} catch (error) {
-  console.error(error instanceof Error ? error.message : String(error))
-  process.exit(1)
+  debianPackages(purpose)
+  buildWindow()
+  await buildMain()
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const purpose = process.argv.includes('--for') ? process.argv[process.argv.indexOf('--for') + 1] : 'start'
+  setup(purpose).catch((error) => {
+    console.error(error instanceof Error ? error.message : String(error))
+    process.exit(1)
+  })
 }

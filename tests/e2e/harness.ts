@@ -4,6 +4,7 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileS
 import os from 'node:os'
 import path from 'node:path'
 import { chromium, type Browser, type Page } from '@playwright/test'
+import { ensureMainBundle } from '../../scripts/main-bundle.mjs'
 
 export const repoRoot = path.resolve(import.meta.dirname, '..', '..')
 
@@ -60,9 +61,9 @@ export interface MainProcess {
 }
 
 /** Starts the main process (by default with --no-window) and resolves with the page address it prints. */
-export function startMain(home: string, env: Record<string, string>, args: string[] = ['--no-window']): Promise<MainProcess> {
-  const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx')
-  const child = spawn(tsx, [path.join(repoRoot, 'background', 'main.ts'), ...args], {
+export async function startMain(home: string, env: Record<string, string>, args: string[] = ['--no-window']): Promise<MainProcess> {
+  // The built main process, as `npm start` runs it (built here when its sources changed).
+  const child = spawn(process.execPath, [await ensureMainBundle(), ...args], {
     cwd: repoRoot,
     env: { ...process.env, HOME: home, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -166,8 +167,7 @@ export async function launchWithWindow(options: LaunchOptions = {}) {
     ZENTILE_BROWSER: path.join(binDir, 'chromium-with-debugging'),
     ...(options.env ?? {}),
   }
-  const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx')
-  const child = spawn(tsx, [path.join(repoRoot, 'background', 'main.ts')], {
+  const child = spawn(process.execPath, [await ensureMainBundle()], {
     cwd: repoRoot,
     env: { ...process.env, HOME: home, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
