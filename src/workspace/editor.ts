@@ -97,6 +97,14 @@ export function removeAllButInitBlocks(workspace: Blockly.Workspace): void {
   }
 }
 
+/** Scrolls the editor so that the init block stands whole in view, `margin` px clear of the edges. */
+export function revealInitBlock(workspace: Blockly.WorkspaceSvg, margin = 20): void {
+  const init = workspace.getBlocksByType(INIT_BLOCK, false)[0] as Blockly.BlockSvg | undefined
+  if (!init) return
+  const box = init.getBoundingRectangle()
+  workspace.scroll(margin - box.left * workspace.scale, margin - box.top * workspace.scale)
+}
+
 /** Height of the editor's drawing surface as last laid out. */
 export function drawingHeight(workspace: Blockly.WorkspaceSvg): number {
   const svg = workspace.getParentSvg()
