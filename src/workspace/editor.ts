@@ -43,12 +43,17 @@ export function snapshotOf(kept: Blockly.Workspace | null): WorkspaceSnapshot | 
   }
 }
 
-/** Loads a snapshot into a fresh editor; a part that fails to load leaves the rest in place. */
-export function loadSnapshot(workspace: Blockly.WorkspaceSvg, snapshot: WorkspaceSnapshot): void {
+/**
+ * Loads a snapshot into a fresh editor; a part that fails to load leaves the rest in place.
+ * True when the whole snapshot loaded.
+ */
+export function loadSnapshot(workspace: Blockly.WorkspaceSvg, snapshot: WorkspaceSnapshot): boolean {
   try {
     Blockly.serialization.workspaces.load(snapshot, workspace)
+    return true
   } catch (error) {
     console.error('the kept workspace could not be loaded whole', error)
+    return false
   }
 }
 
