@@ -47,7 +47,7 @@ export function attachFirmwareVersion(link: LinkLifecycle, state: PanelState) {
   return link.attach({
     linked(scope) {
       if (scope.protocol === 'http' || scope.protocol === 'lines') return
-      scheduleQueries(scope)
+      if (scope.cause === 'opened') scheduleQueries(scope)
       scope.onReply(CommandCode.GET_SYSTEM_VERSION, (reply) => {
         const threshold = scope.robot ? PLAN_GATE[scope.robot] : undefined
         if (threshold === undefined || !reply.values) return

@@ -84,16 +84,38 @@ export interface LinkScope extends ScopeTimers {
   readonly protocol: LinkProtocol
   /** When the switch went on (ms since the epoch); the version queries are timed from it. */
   readonly switchedOnAt: number
+  /** "opened": the link has just come up; "robot": another robot was chosen while linked. */
+  readonly cause: 'opened' | 'robot'
   live(): boolean
   onEnd(fn: () => void): void
   /** One frame (hex text or bytes; a text line on a text link) without waiting for an answer. */
-  send(frame: string | number[]): Promise<void>
+  send(frame: string | number[], options?: SendOptions): Promise<void>
   /** A read request: resolves once the frame has drained and the pacing delay has passed. */
-  request(frame: string): Promise<void>
+  request(frame: string, options?: SendOptions): Promise<void>
   /** Replies by command code ("20", ["23", "F7"]). */
   onReply(codes: string | readonly string[], handler: ReplyHandler): () => void
-  /** Text lines of a text link, without their "\n". */
-  onLine(handler: (line: string) => void): () => void
+  /**
+   * Text lines of a text link, without their "\n". `take` answers whether this scope
+   * asked for a reply of that kind (and counts it as answered).
+   */
+  onLine(handler: (line: string, take: (kind: string) => boolean) => void): () => void
+}
+
+/** What a reply to a frame is known by: its command code, two upper-case hex digits. */
+function askedCodeOf(frame: string | number[]): string | null {
+  let bytes: number[]
+  try {
+    bytes = typeof frame === 'string' ? hexToBytes(frame) : frame
+  } catch {
+    return null
+  }
+  if (bytes.length < 4 || bytes[0] !== 0xfe || bytes[1] !== 0xfe) return null
+  return bytes[3].toString(16).padStart(2, '0').toUpperCase()
+}
+
+export interface SendOptions {
+  /** What the reply will be known by, when the link cannot tell from the frame (text commands). */
+  answer?: string
 }
 
 /** A panel section: told of every link that comes up. */
@@ -166,10 +188,29 @@ export function createLinkLifecycle(options: LinkOptions) {
   }
 
   // --- the scope handed to the sections ---
-  function makeScope(robot: string | null, protocol: LinkProtocol, switchedOnAt: number, port: SerialPortHandle | null): LiveScope {
+  function makeScope(
+    robot: string | null,
+    protocol: LinkProtocol,
+    switchedOnAt: number,
+    port: SerialPortHandle | null,
+    cause: LinkScope['cause'],
+  ): LiveScope {
     const core = createScope()
     const replies = createReplyDispatch()
-    const lineHandlers = new Set<(line: string) => void>()
+    const lineHandlers = new Set<(line: string, take: (kind: string) => boolean) => void>()
+    // Replies this scope asked for and has not had yet, by what they are known by.
+    // A reply nobody in this scope asked for (one asked before a robot change, say) is dropped.
+    const asked = new Map<string, number>()
+    const noteAsked = (frame: string | number[], options?: SendOptions) => {
+      const key = options?.answer ?? (protocol === 'lines' ? null : askedCodeOf(frame))
+      if (key) asked.set(key, (asked.get(key) ?? 0) + 1)
+    }
+    const take = (key: string) => {
+      const count = asked.get(key) ?? 0
+      if (count <= 0) return false
+      asked.set(key, count - 1)
+      return true
+    }
     core.onEnd(() => {
       replies.clear()
       lineHandlers.clear()
@@ -179,21 +220,25 @@ export function createLinkLifecycle(options: LinkOptions) {
       robot,
       protocol,
       switchedOnAt,
+      cause,
       live: core.live,
       later: core.later,
       every: core.every,
       onEnd: core.onEnd,
       end: core.end,
-      send(frame) {
+      send(frame, options) {
         const open = portFor()
-        return open ? writeFrame(open, protocol, frame) : Promise.reject(notOpen())
+        if (!open) return Promise.reject(notOpen())
+        noteAsked(frame, options)
+        return writeFrame(open, protocol, frame)
       },
-      request(frame) {
+      request(frame, options) {
         const open = portFor()
         if (!open) {
           handleSerialNotConnected()
           return Promise.reject(notOpen())
         }
+        noteAsked(frame, options)
         return writeFrame(open, protocol, frame)
           .then(() => open.drain())
           .then(() => delay(getTimeoutBySystem()))
@@ -210,6 +255,7 @@ export function createLinkLifecycle(options: LinkOptions) {
       takeFrame(frame) {
         if (!core.live()) return
         const reply: RobotReply = parseReply(frame)
+        if (reply.code === null || !take(reply.code)) return
         state.content = reply.values
         state.contentType = reply.code ?? -1
         replies.dispatch(reply, frame)
@@ -218,7 +264,7 @@ export function createLinkLifecycle(options: LinkOptions) {
         if (!core.live()) return
         for (const handler of [...lineHandlers]) {
           try {
-            handler(line)
+            handler(line, take)
           } catch (error) {
             console.error('line handler failed', error)
           }
@@ -280,12 +326,27 @@ export function createLinkLifecycle(options: LinkOptions) {
 
   /** The device went away while linked: the same as switching off, with a notice. */
   function lostPort(port: SerialPortHandle, error: Error | null) {
-    notify({
-      title: t('message.error'),
-      message: `${port.path}: ${error?.message || 'the serial port was closed'}`,
-      type: 'error',
-    })
+    if (error) console.warn(`serial port ${port.path} failed: ${error.message}`)
+    notify({ title: t('message.error'), message: `${port.path}: ${t('link.portLost')}`, type: 'error' })
     state.serialIsOpen = false
+  }
+
+  /**
+   * Another robot chosen while linked: the port stays open, but what was set up and
+   * asked for the old robot goes; the sections hear of the link again for the new one.
+   */
+  function changeRobot(robot: string | null) {
+    const was = linked?.scope
+    if (!linked || !was || !was.live()) return
+    was.end()
+    clearTimer(state)
+    reassembler.reset()
+    lines.reset()
+    const port = linked.kind === 'serial' ? linked.port : null
+    const scope = makeScope(robot, was.protocol, was.switchedOnAt, port, 'robot')
+    session.onEnd(scope.end)
+    linked.scope = scope
+    announce(scope)
   }
 
   // --- switching on and off ---
@@ -333,7 +394,7 @@ export function createLinkLifecycle(options: LinkOptions) {
     }
     reassembler = createFrameReassembler({ baseVersionReply: protocol === 'base-frames' })
     lines.reset()
-    const scope = makeScope(robot, protocol, switchedOnAt, port)
+    const scope = makeScope(robot, protocol, switchedOnAt, port, 'opened')
     mine.onEnd(scope.end)
     linked = { kind: 'serial', port, protocol, scope }
     changePortStatus(true)
@@ -349,7 +410,7 @@ export function createLinkLifecycle(options: LinkOptions) {
       changePortStatus(true)
       state.connect = false
       notify({ title: t('message.success'), message: t('message.sucTip'), type: 'success' })
-      const scope = makeScope(robot, 'http', switchedOnAt, null)
+      const scope = makeScope(robot, 'http', switchedOnAt, null, 'opened')
       mine.onEnd(scope.end)
       if (linked?.kind === 'rovelPlus') linked.scope = scope
       announce(scope)
@@ -388,6 +449,11 @@ export function createLinkLifecycle(options: LinkOptions) {
     (on) => (on ? switchOn() : switchOff()),
     { flush: 'sync' },
   )
+  const stopRobotWatch = watch(
+    () => store.robot,
+    (robot) => changeRobot(robot),
+    { flush: 'sync' },
+  )
   const stopConnectWatch = watch(
     () => state.connect,
     (now, before) => {
@@ -400,6 +466,7 @@ export function createLinkLifecycle(options: LinkOptions) {
   /** Stops every timer and lets go of the port (the panel is going away). */
   async function dispose() {
     stopSwitchWatch()
+    stopRobotWatch()
     stopConnectWatch()
     session.end()
     sections.clear()

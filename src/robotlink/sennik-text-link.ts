@@ -4,6 +4,8 @@ import type { LinkLifecycle } from './link-lifecycle'
 import { clearTimer, type PanelState } from './panel-state'
 
 export const SENNIK_READ = { angles: 'M12\r', coords: 'M114\r' } as const
+/** What the reply line of each read is known by. */
+const READ_ANSWER = { angles: 'ANGLES', coords: 'COORDS' } as const
 /** The first reads after opening: the angles a second later, the coordinates 100 ms after them. */
 const FIRST_READ_MS = 1000
 const SECOND_READ_MS = 100
@@ -28,10 +30,10 @@ export function parseSennikLine(line: string, word: string): number[] | null {
 }
 
 export function attachSennikTextLink(link: LinkLifecycle, state: PanelState) {
-  function handleLine(line: string) {
+  function handleLine(line: string, take: (kind: string) => boolean) {
     for (const kind of REPLY_KINDS) {
       const numbers = parseSennikLine(line, kind.word)
-      if (!numbers) continue
+      if (!numbers || !take(kind.word)) continue
       kind.fields.forEach((field, i) => (state[field] = numbers[i]))
       const sum = numbers.reduce((a, b) => a + b, 0)
       if (sum === state[kind.sum]) clearTimer(state)
@@ -43,13 +45,14 @@ export function attachSennikTextLink(link: LinkLifecycle, state: PanelState) {
   function getNerithData(kind: 'angles' | 'coords') {
     const scope = link.serialScope()
     if (!scope) return link.handleSerialNotConnected()
-    scope.send(SENNIK_READ[kind]).catch(() => undefined)
+    scope.send(SENNIK_READ[kind], { answer: READ_ANSWER[kind] }).catch(() => undefined)
   }
 
   link.attach({
     linked(scope) {
       if (scope.protocol !== 'lines') return
       scope.onLine(handleLine)
+      if (scope.cause !== 'opened') return
       scope.later(FIRST_READ_MS, () => {
         getNerithData('angles')
         scope.later(SECOND_READ_MS, () => getNerithData('coords'))

@@ -52,7 +52,7 @@ export function createSerialLink(options: SerialLinkOptions) {
   // The first reads of a binary link, one after the other, each whether the last one was answered or not.
   lifecycle.attach({
     linked(scope) {
-      if (scope.protocol === 'lines' || scope.protocol === 'http') return
+      if (scope.cause !== 'opened' || scope.protocol === 'lines' || scope.protocol === 'http') return
       scope.later(isMega() ? MEGA_FIRST_READ_MS : 0, async () => {
         const steps = [() => quickMoves.readAngles(true), () => quickMoves.readCoords(true), () => gripper.readGripperData()]
         for (const step of steps) {
