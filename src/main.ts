@@ -2,6 +2,8 @@ import { computed, createApp } from 'vue'
 import { createPinia } from 'pinia'
 import ElementPlus from 'element-plus'
 import 'element-plus/dist/index.css'
+// The kit's dark colours, switched on by the class "dark" on the document element (the dark theme).
+import 'element-plus/theme-chalk/dark/css-vars.css'
 import hljs from 'highlight.js/lib/core'
 import python from 'highlight.js/lib/languages/python'
 import { connectBridge, takeTokenFromLocation } from './platform/bridge'

@@ -4,8 +4,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import ElementPlus, { ElInputNumber } from 'element-plus'
+import ElementPlus from 'element-plus'
 import ControllerDrawer from './ControllerDrawer.vue'
+import PanelValueInput from './PanelValueInput.vue'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
 import { createUiI18n, setUiLanguage } from '../state/i18n'
 import { useAppStore } from '../state/store'
@@ -42,7 +43,7 @@ async function mountPanel(robot: string, lang = 'en') {
 const headings = (w: VueWrapper) => w.findAll('[data-test^="heading-"]').map((h) => h.text())
 const inputsOf = (w: VueWrapper, prefix: string) =>
   w.findAll(`[data-test^="${prefix}"]`).map((label) => {
-    const input = label.findComponent(ElInputNumber)
+    const input = label.findComponent(PanelValueInput)
     return [label.attributes('data-test')!.slice(prefix.length), input.props('min'), input.props('max')]
   })
 
@@ -76,7 +77,7 @@ describe('the dual-arm sections', () => {
     expect(inputsOf(w, 'waist-joint-')).toEqual([['J1', -120, 120]])
     expect(inputsOf(w, 'waist-coord-')).toEqual([['rz', -120, 120]])
     // The left arm keeps its own y range.
-    expect(w.find('[data-test="coord-y"]').findComponent(ElInputNumber).props('min')).toBe(-40)
+    expect(w.find('[data-test="coord-y"]').findComponent(PanelValueInput).props('min')).toBe(-40)
   })
 
   it.each(['Velari K5', 'Tolvar', 'Pellam Z8', 'RovelG2'])('are not shown for the %s', async (robot) => {
@@ -86,7 +87,7 @@ describe('the dual-arm sections', () => {
 
   it('are disabled without a live link and enabled with one', async () => {
     const { wrapper: w, state } = await mountPanel('Kessa')
-    const dualInputs = () => w.findAll('[data-test^="dual-arm-"]').flatMap((s) => s.findAllComponents(ElInputNumber))
+    const dualInputs = () => w.findAll('[data-test^="dual-arm-"]').flatMap((s) => s.findAllComponents(PanelValueInput))
     expect(dualInputs()).toHaveLength(14)
     expect(dualInputs().every((i) => i.props('disabled'))).toBe(true)
     state.connect = false

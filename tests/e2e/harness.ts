@@ -34,6 +34,11 @@ export interface LaunchedApp {
   output(): string
   /** The storage file as the main process wrote it. */
   storage(): Record<string, string>
+  /**
+   * What the page reported from its first request on: console messages ("warning: ...") and
+   * requests that failed or were answered with an error status ("failed request: ...").
+   */
+  complaints(): string[]
   /** Stops the main process and starts it again on the same HOME; `page` is the new page. */
   restart(): Promise<void>
   close(): Promise<void>
@@ -122,8 +127,19 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
 
   let main = await startMain(home, env)
   const context = await (await sharedBrowser()).newContext({ viewport: { width: 1280, height: 800 } })
+  const complaints: string[] = []
+  const watch = (page: Page) => {
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') complaints.push(`${message.type()}: ${message.text()}`)
+    })
+    page.on('requestfailed', (request) => complaints.push(`failed request: ${request.url()} (${request.failure()?.errorText})`))
+    page.on('response', (response) => {
+      if (response.status() >= 400) complaints.push(`failed request: ${response.url()} (${response.status()})`)
+    })
+    return page
+  }
   const app: LaunchedApp = {
-    page: await context.newPage(),
+    page: watch(await context.newPage()),
     home,
     configDir,
     url: main.url,
@@ -132,12 +148,13 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
       const file = path.join(configDir, 'storage.json')
       return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>) : {}
     },
+    complaints: () => [...complaints],
     async restart() {
       await app.page.close()
       await stopProcess(main.child)
       main = await startMain(home, env)
       app.url = main.url
-      app.page = await context.newPage()
+      app.page = watch(await context.newPage())
       await app.page.goto(main.url)
       await waitForApp(app.page)
     },

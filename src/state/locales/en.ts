@@ -117,4 +117,9 @@ export default {
     io_test_right: 'Right IO Test',
     python_message_en: 'Your operating system lacks a Python runtime environment. Click OK to download',
   },
+  // Control panel link notices beyond the catalogue above
+  link: {
+    portLost: 'The connection to the robot on this port was lost. The link is switched off.',
+    valueLimited: '{name} must lie between {min} and {max}: {value} is used.',
+  },
 }

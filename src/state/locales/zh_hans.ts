@@ -112,4 +112,9 @@ export default {
     io_test_right: '右臂 IO 测试',
     python_message_cn: '您的操作系统缺少python运行环境，点击确认前往下载',
   },
+  // Control panel link notices beyond the catalogue above
+  link: {
+    portLost: '与此串口上机器人的连接已断开，连接已关闭。',
+    valueLimited: '{name} 的范围是 {min} 到 {max}：已使用 {value}。',
+  },
 }

@@ -1,0 +1,86 @@
+// Which replies the panel applies, over a real pty with the simulated robot: only those
+// the live link asked for, and the notice when the robot goes away.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
+import { installHost } from '../platform/host'
+import { disposeRigs, linkUp, until, wait } from '../../tests/helpers/link-rig'
+import { createUiI18n, i18n, setUiLanguage } from '../state/i18n'
+
+let testHost: TestHost
+beforeAll(async () => {
+  testHost = await installTestHost()
+})
+afterEach(async () => {
+  installHost(testHost.api)
+  await disposeRigs()
+})
+afterAll(async () => {
+  await testHost.dispose()
+})
+
+const joints = (r: { state: Record<string, unknown> }) => [1, 2, 3, 4, 5, 6].map((n) => r.state[`Joint${n}`])
+const serialData = () => testHost.events.filter((e) => e.kind === 'serial-data').length
+
+describe('replies of the live link only', () => {
+  it('a read answered while the link switches off leaves the values zero', async () => {
+    const r = await linkUp('Velari K5')
+    await until(() => r.state.Joint2 === 10, 3000, 'the first reads')
+    // A slow close, so the answer reaches the port while it is still closing.
+    installHost({ ...testHost.api, closeSerialPort: async (id) => (await wait(400), testHost.api.closeSerialPort(id)) })
+    r.sim!.angles = [11, 22, 33, 44, 55, 66]
+    r.sim!.replyDelayMs = 100
+    const sent = r.sim!.repliesSent
+    const before = serialData()
+    void r.link.readAngles().catch(() => undefined)
+    await until(() => r.sim!.received.at(-1)?.code === '20', 3000, 'the read at the robot')
+    r.state.serialIsOpen = false
+    await until(() => r.sim!.repliesSent > sent && serialData() > before, 3000, 'the answer at the port')
+    await r.link.settled()
+    expect(joints(r)).toEqual([0, 0, 0, 0, 0, 0])
+    expect(r.state.connect).toBe(true)
+  })
+
+  it('a reply asked for before a robot change is dropped; a read after it is shown', async () => {
+    const r = await linkUp('Velari K5')
+    await until(() => r.state.Joint2 === 10, 3000, 'the first reads')
+    r.sim!.angles = [11, 22, 33, 44, 55, 66]
+    r.sim!.replyDelayMs = 100
+    const sent = r.sim!.repliesSent
+    const before = serialData()
+    void r.link.readAngles().catch(() => undefined)
+    await until(() => r.sim!.received.at(-1)?.code === '20', 3000, 'the read at the robot')
+    r.store.robot = 'Velari K7'
+    await until(() => r.sim!.repliesSent > sent && serialData() > before, 3000, 'the answer at the port')
+    expect(r.state.Joint2).toBe(10)
+    // The port stayed open: a read for the robot chosen now is answered and shown.
+    r.sim!.replyDelayMs = 0
+    await r.link.readAngles()
+    await until(() => r.state.Joint2 === 22, 3000, 'the new read')
+    expect(joints(r)).toEqual([11, 22, 33, 44, 55, 66])
+    expect(r.isActive()).toBe(true)
+  })
+
+  it('a reply nobody asked for changes nothing', async () => {
+    const r = await linkUp('Velari K5')
+    await until(() => r.state.gripper.value === 50, 3000, 'the first reads')
+    const before = serialData()
+    // An angle reply of J2 = 77 degrees, unasked.
+    await r.sim!.sendRaw([0xfe, 0xfe, 0x0e, 0x20, 0, 0, 0x1e, 0x14, 0, 0, 0, 0, 0, 0, 0, 0, 0xfa])
+    await until(() => serialData() > before, 3000, 'the unasked reply at the port')
+    expect(r.state.Joint2).toBe(10)
+  })
+})
+
+describe('unplug notice', () => {
+  it.each([
+    ['en', 'The connection to the robot on this port was lost. The link is switched off.'],
+    ['zh_hans', '与此串口上机器人的连接已断开，连接已关闭。'],
+  ])('in %s names the port and says the link is off', async (lang, text) => {
+    createUiI18n()
+    setUiLanguage(lang)
+    const r = await linkUp('Velari K5', {}, { t: (key) => i18n().global.t(key) })
+    await r.sim!.vanish()
+    await until(() => r.state.serialIsOpen === false, 3000, 'the switch to go off')
+    expect(r.notices.at(-1)).toEqual({ title: lang === 'en' ? 'Error' : '错误', message: `${r.sim!.portPath}: ${text}`, type: 'error' })
+  })
+})
