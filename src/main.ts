@@ -1,7 +1,7 @@
 import { computed, createApp } from 'vue'
 import { createPinia } from 'pinia'
-import ElementPlus from 'element-plus'
-import 'element-plus/dist/index.css'
+import { elementParts } from './shell/element-parts'
+import './shell/element-styles'
 // The kit's dark colours, switched on by the class "dark" on the document element (the dark theme).
 import 'element-plus/theme-chalk/dark/css-vars.css'
 import hljs from 'highlight.js/lib/core'
@@ -41,7 +41,7 @@ async function start(): Promise<void> {
   app.use(i18n)
   // Message boxes and notices opened from code follow the UI language too, not only components inside the app.
   // (The kit unwraps a ref here, though its type names only a plain record.)
-  app.use(ElementPlus, computed(() => ({ locale: elementLocale.value })) as unknown as Record<string, never>)
+  app.use(elementParts, computed(() => ({ locale: elementLocale.value })) as unknown as Record<string, never>)
   app.provide('EventBus', createEventBus())
   app.config.errorHandler = (error, _instance, info) => console.error(`[zentile] ${info}:`, error)
   app.mount('#app')
