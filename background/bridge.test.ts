@@ -12,7 +12,7 @@ writeFileSync(path.join(root, 'index.html'), '<!doctype html><p>page</p>')
 
 const api = {
   storageLoad: async () => ({ config: '{"Language":"en"}' }),
-  readTextFile: async (file: string) => {
+  readWorkspaceFile: async (file: string) => {
     const error = new Error(`no such file: ${file}`)
     error.name = 'NotFound'
     throw error
@@ -66,7 +66,7 @@ describe('bridge server', () => {
       },
     )
     expect(await rpc.storageLoad()).toEqual({ config: '{"Language":"en"}' })
-    const failure = await rpc.readTextFile('/missing').catch((error: Error) => error)
+    const failure = await rpc.readWorkspaceFile('/missing').catch((error: Error) => error)
     expect(failure).toBeInstanceOf(Error)
     expect({ name: (failure as Error).name, message: (failure as Error).message }).toEqual({ name: 'NotFound', message: 'no such file: /missing' })
     server.broadcast({ kind: 'serial-close', id: 'port-1' })

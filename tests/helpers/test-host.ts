@@ -5,7 +5,8 @@ import path from 'node:path'
 import { createHostServices, type ChannelHandler } from '../../background/host-services'
 import { StorageFile } from '../../background/storage-file'
 import type { HostApi, HostEvent, ToMainChannelName } from '../../common/host-api'
-import { dispatchHostEvent, installHost } from '../../src/platform/host'
+import type { OpenDialogResult, SaveDialogResult } from '../../common/file-dialogs'
+import { dispatchHostEvent, installHost, onHostEvent } from '../../src/platform/host'
 import { loadStorage } from '../../src/platform/storage'
 
 export interface TestHost {
@@ -44,6 +45,24 @@ export async function installTestHost(options: {
     },
   })
   installHost(services.api)
+  // A test that hands the window a dialog answer itself stands for the main process's dialog:
+  // the path it names is one the user chose, as a real dialog would have recorded it.
+  const stopGranting = onHostEvent((event) => {
+    if (event.kind !== 'channel' || event.channel !== 'save-finished') return
+    const [result, kind] = event.args as [SaveDialogResult & OpenDialogResult, string]
+    if (kind === 'save' && typeof result?.filePath === 'string') services.allowFile(result.filePath, 'write')
+    if (kind === 'open' && Array.isArray(result?.filePaths)) for (const file of result.filePaths) services.allowFile(file, 'read')
+  })
   await loadStorage()
-  return { api: services.api, home, configDir, events, opened, dispose: services.dispose }
+  return {
+    api: services.api,
+    home,
+    configDir,
+    events,
+    opened,
+    dispose: async () => {
+      stopGranting()
+      await services.dispose()
+    },
+  }
 }
