@@ -1,6 +1,7 @@
 // A program started for the window, in a process group of its own, so that stopping it ends
 // everything it started too, and its end is reported even when a grandchild keeps the pipes open.
 import { spawn, type ChildProcess } from 'node:child_process'
+import { readdirSync, readFileSync } from 'node:fs'
 
 /** How long a stopped group may take to end after SIGTERM before it gets SIGKILL. */
 export const STOP_GRACE_MS = 2000
@@ -19,12 +20,25 @@ export interface ProgramHandlers {
 
 const isWindows = process.platform === 'win32'
 
+/** Whether a process of group `pgid` still runs; on Linux an ended one that waits to be reaped does not count. */
 function groupAlive(pgid: number): boolean {
   try {
     process.kill(-pgid, 0)
-    return true
   } catch (error) {
     return (error as NodeJS.ErrnoException).code === 'EPERM'
+  }
+  if (process.platform !== 'linux') return true
+  try {
+    for (const name of readdirSync('/proc')) {
+      if (!/^\d+$/.test(name)) continue
+      const stat = readFileSync(`/proc/${name}/stat`, { encoding: 'utf8', flag: 'r' })
+      const [state, , group] = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
+      if (Number(group) === pgid && state !== 'Z') return true
+    }
+    return false
+  } catch {
+    // a process ended while we looked: ask again at the next poll
+    return true
   }
 }
 
@@ -111,14 +125,18 @@ export class ProgramProcess {
     signalGroup(this.child, 'SIGTERM')
     this.stopping = new Promise<void>((resolve) => {
       const started = Date.now()
+      let killed = false
       const poll = setInterval(() => {
         const gone = isWindows ? this.child.exitCode !== null || this.child.signalCode !== null : !groupAlive(pid)
         if (gone) {
           clearInterval(poll)
           resolve()
-        } else if (Date.now() - started >= graceMs) {
-          clearInterval(poll)
+        } else if (Date.now() - started >= graceMs && !killed) {
+          // What is left gets SIGKILL, and the stop waits until it has ended too.
+          killed = true
           signalGroup(this.child, 'SIGKILL')
+        } else if (Date.now() - started >= 3 * graceMs) {
+          clearInterval(poll)
           resolve()
         }
       }, GROUP_POLL_MS)
