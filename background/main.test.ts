@@ -6,6 +6,7 @@ import os from 'node:os'
 import path from 'node:path'
 import WebSocket from 'ws'
 import { processIdentity } from './single-instance'
+import { groupMembers } from '../tests/helpers/process-group'
 
 function startMain(env: Record<string, string | undefined>) {
   const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-main-'))
@@ -142,6 +143,34 @@ describe('the real main process and hostile peers', () => {
       expect(JSON.parse(await answer)).toMatchObject({ t: 's', i: 'a1', r: { configDir: path.join(home, '.config', 'zentile') } })
       ws.close()
       expect(main.child.exitCode).toBeNull()
+    } finally {
+      await stop(main.child)
+    }
+  })
+})
+
+describe.runIf(process.platform === 'linux')('a main process that is killed', () => {
+  it('takes the program it ran, and what that started, with it', async () => {
+    const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-killed-'))
+    const main = startNoWindow(home)
+    try {
+      const { origin, token } = await main.started
+      const ws = new WebSocket(`ws://127.0.0.1:${new URL(origin).port}/bridge?token=${token}`, { origin })
+      await new Promise((resolve, reject) => (ws.once('open', resolve), ws.once('error', reject)))
+      let printed = ''
+      ws.on('message', (data) => {
+        const message = JSON.parse(data.toString()) as { t: string; m?: string; a?: [{ kind: string; data?: string }] }
+        if (message.t === 'q' && message.m === 'hostEvent' && message.a?.[0].kind === 'process-output') printed += message.a[0].data
+      })
+      const program = 'import os, subprocess, time\nsubprocess.Popen(["sleep", "120"])\nprint("group", os.getpgid(0), flush=True)\ntime.sleep(120)\n'
+      ws.send(JSON.stringify({ t: 'q', i: 'r1', m: 'runProgram', a: ['p1', 'python3', program] }))
+      await expect.poll(() => printed, { timeout: 15_000 }).toMatch(/group \d+/)
+      const pgid = Number(/group (\d+)/.exec(printed)![1])
+      expect(groupMembers(pgid).length).toBe(2)
+      const ended = new Promise((resolve) => main.child.once('exit', resolve))
+      main.child.kill('SIGKILL')
+      await ended
+      await expect.poll(() => groupMembers(pgid), { timeout: 10_000 }).toEqual([])
     } finally {
       await stop(main.child)
     }

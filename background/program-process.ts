@@ -52,8 +52,16 @@ function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
   }
 }
 
+/**
+ * Ends the group when the main process ends without doing so itself (killed, say): it waits for the end
+ * of its input pipe, which only the main process holds, and ignores the signals that a terminal sends
+ * to the main process's group.
+ */
+const WATCHDOG = 'trap "" INT TERM HUP; read _; kill -TERM "-$1" 2>/dev/null || exit 0; sleep 2; kill -KILL "-$1" 2>/dev/null'
+
 export class ProgramProcess {
   private readonly child: ChildProcess
+  private watchdog: ChildProcess | null = null
   private reported = false
   private pipesClosed = false
   private stopping: Promise<void> | null = null
@@ -108,6 +116,18 @@ export class ProgramProcess {
       })
     })
     child.once('close', () => (this.pipesClosed = true))
+
+    if (!isWindows && child.pid !== undefined) {
+      this.watchdog = spawn('/bin/sh', ['-c', WATCHDOG, 'zentile-watchdog', String(child.pid)], { stdio: ['pipe', 'ignore', 'ignore'] })
+      this.watchdog.on('error', () => (this.watchdog = null))
+      this.watchdog.stdin?.on('error', () => undefined)
+      this.watchdog.unref()
+    }
+  }
+
+  private endWatchdog(): void {
+    this.watchdog?.kill('SIGKILL')
+    this.watchdog = null
   }
 
   /** True while the program, or anything of its group that holds its pipes, may still run. */
@@ -121,7 +141,10 @@ export class ProgramProcess {
   stop(graceMs = STOP_GRACE_MS): Promise<void> {
     if (this.stopping) return this.stopping
     const pid = this.child.pid
-    if (pid === undefined || !this.mayRun) return Promise.resolve()
+    if (pid === undefined || !this.mayRun) {
+      this.endWatchdog()
+      return Promise.resolve()
+    }
     signalGroup(this.child, 'SIGTERM')
     this.stopping = new Promise<void>((resolve) => {
       const started = Date.now()
@@ -141,6 +164,7 @@ export class ProgramProcess {
         }
       }, GROUP_POLL_MS)
     })
+    this.stopping = this.stopping.then(() => this.endWatchdog())
     return this.stopping
   }
 }

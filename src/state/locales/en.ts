@@ -116,4 +116,9 @@ export default {
     io_test_right: 'Right IO Test',
     python_message_en: 'Your operating system lacks a Python runtime environment. Click OK to download',
   },
+  // The main process has gone (a notice that stays)
+  bridge: {
+    stoppedTitle: 'Background stopped',
+    stopped: 'The application\'s background part has stopped: saving is not possible. Please start Zentile again.',
+  },
 }

@@ -111,4 +111,9 @@ export default {
     io_test_right: '右臂 IO 测试',
     python_message_cn: '您的操作系统缺少python运行环境，点击确认前往下载',
   },
+  // The main process has gone (a notice that stays)
+  bridge: {
+    stoppedTitle: '后台已停止',
+    stopped: '应用程序的后台部分已停止：无法保存。请重新启动 Zentile。',
+  },
 }
