@@ -53,6 +53,8 @@ async function start(): Promise<void> {
       type: 'error',
       duration: 0,
       showClose: false,
+      // Away from the top menu, which stays usable (Save then says why it fails).
+      position: 'bottom-right',
       customClass: 'host-lost-notice',
     })
   })
