@@ -85,10 +85,6 @@ export async function startBridgeServer(options: {
 
   const server = http.createServer(async (request, response) => {
     try {
-      if (request.method !== 'GET' && request.method !== 'HEAD') {
-        response.writeHead(405, { Allow: 'GET, HEAD' }).end()
-        return
-      }
       const url = new URL(request.url ?? '/', 'http://127.0.0.1')
       if (url.pathname === OPENING_PATH) {
         response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }).end(OPENING_PAGE)
@@ -116,10 +112,6 @@ export async function startBridgeServer(options: {
       if (!response.headersSent) response.writeHead(400).end()
       else response.destroy()
     }
-  })
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n')
-    else socket.destroy()
   })
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 })

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { expect, test } from '@playwright/test'
-import { launchWithWindow, stopProcess, systemChromium, waitForApp } from './harness'
+import { launchApp, launchWithWindow, stopProcess, systemChromium, waitForApp } from './harness'
 
 /** Every process whose command line or environment holds `text` (as far as /proc lets us read). */
 function processesHolding(text: string): string[] {
@@ -92,5 +92,24 @@ test('a start that finds a left-over window on its profile ends it and goes on',
     }
   } finally {
     leftOver.kill('SIGKILL')
+  }
+})
+
+test('a reload reconnects the window; a second page beside it is refused', async () => {
+  const app = await launchApp()
+  try {
+    await app.page.reload()
+    await waitForApp(app.page)
+    await expect(app.page.locator('.top-menu')).toContainText('Run')
+
+    const second = await app.page.context().newPage()
+    await second.goto(app.url)
+    await expect(second.locator('.fatal-start')).toContainText('The host bridge refused the connection', { timeout: 15_000 })
+    await second.close()
+    // The first window keeps its bridge.
+    await expect(app.page.locator('.host-lost-notice')).toHaveCount(0)
+    await expect(app.page.locator('.top-menu')).toContainText('Run')
+  } finally {
+    await app.close()
   }
 })
