@@ -2,7 +2,7 @@
 // hand its window over to the first browser profile. The lock file names its holder by pid and,
 // where the system tells, by boot and start time, so a pid reused later (after a reboot, say)
 // is not taken for the holder.
-import { closeSync, openSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs'
+import { linkSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 
 export const LOCK_FILE_NAME = 'zentile.lock'
@@ -61,11 +61,13 @@ export function acquireSingleInstanceLock(dir: string): LockResult {
   const me: Holder = { pid: process.pid, identity: processIdentity(process.pid) }
   for (let attempt = 0; attempt < 3; attempt++) {
     try {
-      const fd = openSync(file, 'wx', 0o600)
+      // Written beside it and linked into place, so a lock is never seen without its holder.
+      const draft = `${file}.${process.pid}.draft`
+      writeFileSync(draft, JSON.stringify(me), { mode: 0o600 })
       try {
-        writeSync(fd, JSON.stringify(me))
+        linkSync(draft, file)
       } finally {
-        closeSync(fd)
+        rmSync(draft, { force: true })
       }
       let released = false
       return {
