@@ -1,6 +1,6 @@
 // The one window: the system's Chromium (or Chrome) in app mode with its own profile.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { existsSync, accessSync, constants, mkdirSync, readFileSync, readlinkSync } from 'node:fs'
+import { existsSync, accessSync, chmodSync, constants, mkdirSync, readFileSync, readlinkSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { Readable, Writable } from 'node:stream'
@@ -85,7 +85,9 @@ export interface AppWindow {
 const OPEN_TIMEOUT_MS = 30_000
 
 export function openWindow(browser: string, openingUrl: string, profileDir: string): AppWindow {
+  // The profile keeps the page address (with its token) in its history: for the owner's eyes only.
   mkdirSync(profileDir, { recursive: true, mode: 0o700 })
+  chmodSync(profileDir, 0o700)
   const child = spawn(browser, browserArguments(openingUrl, profileDir), { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] })
   const commands = child.stdio[3] as Writable
   const answers = child.stdio[4] as Readable

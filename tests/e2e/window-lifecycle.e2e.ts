@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process'
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { expect, test } from '@playwright/test'
@@ -48,6 +48,8 @@ test('the launch token stands in no command line or environment, nor in the addr
     expect(app.page.url()).not.toContain(token!)
     expect(windowsOn(profileOf(app.home)).length).toBeGreaterThan(0)
     expect(processesHolding(token!)).toEqual([])
+    // The profile, which keeps the address in its history, is the owner's alone.
+    expect(statSync(profileOf(app.home)).mode & 0o077).toBe(0)
   } finally {
     await stopProcess(app.child)
   }
