@@ -40,6 +40,8 @@ export interface LaunchedApp {
   complaints(): string[]
   /** Stops the main process and starts it again on the same HOME; `page` is the new page. */
   restart(): Promise<void>
+  /** Ends the main process with `signal` (as a crash or a kill would) and waits until it has gone. */
+  killMain(signal: NodeJS.Signals): Promise<void>
   close(): Promise<void>
 }
 
@@ -66,8 +68,8 @@ export interface MainProcess {
 
 /** Starts the main process (by default with --no-window) and resolves with the page address it prints. */
 export function startMain(home: string, env: Record<string, string>, args: string[] = ['--no-window']): Promise<MainProcess> {
-  const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx')
-  const child = spawn(tsx, [path.join(repoRoot, 'background', 'main.ts'), ...args], {
+  // Node itself runs the main process (tsx as a loader, not as a parent process), so `child` is the main process.
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'background', 'main.ts'), ...args], {
     cwd: repoRoot,
     env: { ...process.env, HOME: home, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -157,6 +159,13 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
       await app.page.goto(main.url)
       await waitForApp(app.page)
     },
+    async killMain(signal) {
+      const child = main.child
+      if (child.exitCode !== null || child.signalCode !== null) return
+      const ended = new Promise((resolve) => child.once('exit', resolve))
+      child.kill(signal)
+      await ended
+    },
     async close() {
       await context.close().catch(() => undefined)
       await stopProcess(main.child)
@@ -183,8 +192,7 @@ export async function launchWithWindow(options: LaunchOptions = {}) {
     ZENTILE_BROWSER: path.join(binDir, 'chromium-with-debugging'),
     ...(options.env ?? {}),
   }
-  const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx')
-  const child = spawn(tsx, [path.join(repoRoot, 'background', 'main.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'background', 'main.ts')], {
     cwd: repoRoot,
     env: { ...process.env, HOME: home, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -122,4 +122,9 @@ export default {
     portLost: 'The connection to the robot on this port was lost. The link is switched off.',
     valueLimited: '{name} must lie between {min} and {max}: {value} is used.',
   },
+  // The main process has gone (a notice that stays)
+  bridge: {
+    stoppedTitle: 'Background stopped',
+    stopped: 'The application\'s background part has stopped: saving is not possible. Please start Zentile again.',
+  },
 }

@@ -117,4 +117,9 @@ export default {
     portLost: '与此串口上机器人的连接已断开，连接已关闭。',
     valueLimited: '{name} 的范围是 {min} 到 {max}：已使用 {value}。',
   },
+  // The main process has gone (a notice that stays)
+  bridge: {
+    stoppedTitle: '后台已停止',
+    stopped: '应用程序的后台部分已停止：无法保存。请重新启动 Zentile。',
+  },
 }
