@@ -2,7 +2,7 @@
 // read that follows it, and what the panel shows afterwards.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
-import { disposeRigs, linkUp, rig, sim, until, wait, type Rig } from '../../tests/helpers/link-rig'
+import { disposeRigs, linkUp, receivedBeforeMarker, rig, sim, until, wait, type Rig } from '../../tests/helpers/link-rig'
 import type { ValueField } from './panel-state'
 import { FOLLOW_UP_READ_MS } from './quick-moves'
 
@@ -61,10 +61,9 @@ describe('quick moves on frames', () => {
       else await until(() => r.state.Joint1 === 6, 3000, 'the angles')
       expect(r.state.changedParam).toBe(field)
     } else {
-      await until(() => frames(r).length === before + 1, 3000, 'the write')
       // The robot that needs no read after a move gets none.
-      await wait(FOLLOW_UP_READ_MS + 300)
-      expect(frames(r).slice(before)).toEqual([frame])
+      const sent = (await receivedBeforeMarker(r, FOLLOW_UP_READ_MS + 100)).filter((f) => !f.startsWith('FE FE 02 02'))
+      expect(sent.slice(before)).toEqual([frame])
     }
   })
 
@@ -93,8 +92,8 @@ describe('quick moves on frames', () => {
     const r = await linked('Velari K5')
     const before = frames(r).length
     r.link.sendData('angle', 'Joint2', 1, null)
-    await wait(FOLLOW_UP_READ_MS + 200)
-    expect(frames(r).length).toBe(before)
+    const sent = (await receivedBeforeMarker(r, FOLLOW_UP_READ_MS + 100)).filter((f) => !f.startsWith('FE FE 02 02'))
+    expect(sent.length).toBe(before)
   })
 
   it('a value beyond what one frame word carries is not sent, and the panel says why', async () => {
@@ -102,22 +101,31 @@ describe('quick moves on frames', () => {
     const before = frames(r).length
     change(r, 'Joint7', 400)
     expect(r.notices.at(-1)).toEqual({ title: 'message.error', message: 'link.notSent', type: 'error' })
-    await wait(FOLLOW_UP_READ_MS + 200)
-    expect(frames(r).length).toBe(before)
+    const sent = (await receivedBeforeMarker(r, FOLLOW_UP_READ_MS + 100)).filter((f) => !f.startsWith('FE FE 02 02'))
+    expect(sent.length).toBe(before)
   })
 
-  it('a read that follows a move does nothing once the link is off, or another robot was chosen', async () => {
-    for (const end of ['switch off', 'robot change'] as const) {
-      const r = await linked('Velari K5')
-      change(r, 'Joint1', 5)
-      await until(() => frames(r).at(-1)?.startsWith('FE FE 06 21') === true, 3000, 'the write')
-      const before = frames(r).length
-      if (end === 'switch off') r.state.serialIsOpen = false
-      else r.store.robot = 'Velari K7'
-      await wait(FOLLOW_UP_READ_MS + 200)
-      expect(frames(r).length, end).toBe(before)
-      expect(r.notices.filter((n) => n.type !== 'success'), end).toEqual([])
-    }
+  it('a read that follows a move does nothing once another robot was chosen', async () => {
+    const r = await linked('Velari K5')
+    change(r, 'Joint1', 5)
+    await until(() => frames(r).at(-1)?.startsWith('FE FE 06 21') === true, 3000, 'the write')
+    const before = frames(r).length
+    r.store.robot = 'Velari K7'
+    const sent = (await receivedBeforeMarker(r, FOLLOW_UP_READ_MS + 100)).filter((f) => !f.startsWith('FE FE 02 02'))
+    expect(sent.length).toBe(before)
+    expect(r.notices.filter((n) => n.type !== 'success')).toEqual([])
+  })
+
+  it('a read that follows a move does nothing once the link is off', async () => {
+    const r = await linked('Velari K5')
+    change(r, 'Joint1', 5)
+    await until(() => frames(r).at(-1)?.startsWith('FE FE 06 21') === true, 3000, 'the write')
+    const before = frames(r).length
+    r.state.serialIsOpen = false
+    // No link is left to time a marker on: wait out the follow-up's time.
+    await wait(FOLLOW_UP_READ_MS + 200)
+    expect(frames(r).length).toBe(before)
+    expect(r.notices.filter((n) => n.type !== 'success')).toEqual([])
   })
 
   it('on a frame link made for another robot, Go Zero says why it is not sent and moves still go out as frames', async () => {

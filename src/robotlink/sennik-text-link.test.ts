@@ -1,7 +1,7 @@
 // The "sennik Q6" text link over a real pty with the simulated robot.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
-import { disposeRigs, linkUp, until, wait, type Rig } from '../../tests/helpers/link-rig'
+import { disposeRigs, linkUp, receivedBeforeMarker, until, wait, type Rig } from '../../tests/helpers/link-rig'
 import type { SimRobotOptions } from '../../tests/fixtures/sim-robot/sim-robot'
 import type { ValueField } from './panel-state'
 import { parseSennikLine, POLL_LIMIT_READS, POLL_PERIOD_MS } from './sennik-text-link'
@@ -43,8 +43,8 @@ describe('sennik Q6 text link', () => {
     // Sums from before the move do not count: the poll takes two replies of its own.
     await until(() => lines(r).length === 5 && !r.state.running, 3000, 'the poll to settle')
     expect(lines(r).slice(2)).toEqual([line, poll, poll])
-    await wait(POLL_PERIOD_MS * 3)
-    expect(lines(r)).toHaveLength(5)
+    // The poll has ended: nothing more goes out in the next periods.
+    expect(await receivedBeforeMarker(r, POLL_PERIOD_MS * 3)).toHaveLength(5)
     // The robot moved, and the panel shows what it reports.
     if (field.startsWith('Joint')) expect(r.sim!.angles[Number(field.slice(5)) - 1]).toBe(value)
     else expect(r.state[field]).toBe(value)
