@@ -183,6 +183,12 @@ function scaledCoord(axis: string, value: number): { axisNumber: number; word: n
   return { axisNumber: index + 1, word: Math.trunc(value * (index < 3 ? 10 : 100)) }
 }
 
+/** The range a single write can carry: its scaled value must fit one 16-bit word. */
+export function setValueRange(jointOrAxis: string): { min: number; max: number } {
+  const scale = isJoint(jointOrAxis) ? 100 : COORD_AXES.indexOf(jointOrAxis.toLowerCase() as CoordAxis) < 3 ? 10 : 100
+  return { min: -32768 / scale, max: 32767 / scale }
+}
+
 /** One joint ("1".."7") or one axis ("x".."rz") to `value`, truncated after scaling. */
 export function buildSetValue(jointOrAxis: string, value: number, speed = 50): string {
   if (isJoint(jointOrAxis)) {

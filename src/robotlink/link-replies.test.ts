@@ -84,3 +84,17 @@ describe('unplug notice', () => {
     expect(r.notices.at(-1)).toEqual({ title: lang === 'en' ? 'Error' : '错误', message: `${r.sim!.portPath}: ${text}`, type: 'error' })
   })
 })
+
+describe('replies behind false headers', () => {
+  it('every read is answered with the robot values, one read at a time, though false headers come before the replies', async () => {
+    const r = await linkUp('Tolvar', { angles: [1, -2, 3.5, -4, 5, -6, 7.25], chunking: { maxChunk: 4, pauseMs: 1, strayChance: 0.8, falseHeaders: true, seed: 11 } })
+    await until(() => r.state.gripper.value === 50, 3000, 'the first reads')
+    for (let n = 1; n <= 15; n++) {
+      r.sim!.angles = [n, -n, n / 2, 0, 0, 0, n + 0.25]
+      // One request at a time: the reply must be shown without waiting for more bytes.
+      await r.link.readAngles()
+      await until(() => r.state.Joint1 === n && r.state.Joint7 === n + 0.25, 3000, `read ${n}`)
+      expect(joints(r)).toEqual([n, -n, n / 2, 0, 0, 0])
+    }
+  })
+})

@@ -69,6 +69,8 @@ export function createPanelState() {
     timers: markRaw({
       agvSendCommandTimer: null as ReturnType<typeof setInterval> | null,
       timerId: null as ReturnType<typeof setInterval> | null,
+      /** Stops the "sennik Q6" poll, which runs on a link-scoped timer. */
+      stopPoll: null as (() => void) | null,
     }),
     oldJointSum: 0,
     oldCoordSum: 0,
@@ -126,6 +128,8 @@ export function clearTimer(state: PanelState): void {
   timers.agvSendCommandTimer = null
   if (timers.timerId !== null) clearInterval(timers.timerId)
   timers.timerId = null
+  timers.stopPoll?.()
+  timers.stopPoll = null
   state.running = false
   state.oldJointSum = 0
   state.oldCoordSum = 0

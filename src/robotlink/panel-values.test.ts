@@ -83,19 +83,21 @@ async function type(input: HTMLInputElement, text: string) {
 }
 
 describe('user edits', () => {
-  const cases: [string, string, keyof PanelState, string, number, string][] = [
-    ['Velari K5', 'joint-J2', 'Joint2', '999', 140, 'J2 must lie between -140 and 140: 140 is used.'],
-    ['Velari K5', 'coord-z', 'coorz', '-500', -70, 'z must lie between -70 and 412.67: -70 is used.'],
-    ['Dervan D3', 'coord-rx', 'coorrx', '181', 180, 'θ must lie between -180 and 180: 180 is used.'],
+  const cases: [string, string, keyof PanelState, string, number, string, string][] = [
+    ['Velari K5', 'joint-J2', 'Joint2', '999', 140, 'J2 must lie between -140 and 140: 140 is used.', 'FE FE 06 21 02 36 B0 32 FA'],
+    ['Velari K5', 'coord-z', 'coorz', '-500', -70, 'z must lie between -70 and 412.67: -70 is used.', 'FE FE 06 24 03 FD 44 32 FA'],
+    ['Dervan D3', 'coord-rx', 'coorrx', '181', 180, 'θ must lie between -180 and 180: 180 is used.', 'FE FE 06 24 04 46 50 32 FA'],
   ]
-  it.each(cases)('%s: %s typed out of range is brought into range and says so', async (robot, mark, field, text, inRange, notice) => {
-    const { state, w } = await linkedPanel(robot, {})
+  it.each(cases)('%s: %s typed out of range is brought into range, says so and sends the value in range', async (robot, mark, field, text, inRange, notice, frame) => {
+    const { s, state, w } = await linkedPanel(robot, {})
     await until(() => state.coorx !== 0, 3000, 'the first reads')
     await type(inputOf(w, mark), text)
     await flushPromises()
     expect(state[field]).toBe(inRange)
     expect(inputOf(w, mark).value).toBe(String(inRange))
     expect(document.body.textContent).toContain(notice)
+    await until(() => s.codes().some((c) => c === '21' || c === '24'), 3000, 'the write')
+    expect(s.received.filter((q) => q.code === '21' || q.code === '24').map((q) => q.frame)).toEqual([frame])
     // Typed again while the input already holds the value in range: it shows that value again.
     await type(inputOf(w, mark), text)
     expect(inputOf(w, mark).value).toBe(String(inRange))
@@ -107,5 +109,32 @@ describe('user edits', () => {
     await type(inputOf(w, 'joint-J2'), '-139.5')
     expect(state.Joint2).toBe(-139.5)
     expect(document.body.textContent).not.toContain('must lie between')
+  })
+})
+
+describe('read buttons by the plan gate', () => {
+  it.each([
+    ['Velari K5', 75, ['real-angles', 'plan-angles', 'real-coords', 'plan-coords']],
+    ['Velari K5', 72, ['angles', 'coords']],
+    ['Velari K7', 16, ['real-angles', 'plan-angles', 'real-coords', 'plan-coords']],
+    ['Velari K5 RDK X5', 99, ['angles', 'coords']],
+  ] as const)('%s with firmware %s shows %s', async (robot, version, buttons) => {
+    const { s, state, w } = await linkedPanel(robot, { version })
+    const shown = () => w.findAll('[data-test^="read-"]').map((b) => b.attributes('data-test')!.slice('read-'.length))
+    if (robot !== 'Velari K5 RDK X5') await until(() => s.codes().includes('02') && s.repliesSent >= 4, 3000, 'the version answer')
+    await until(() => state.gripper.value === 50, 3000, 'the first reads')
+    await nextTick()
+    expect(shown()).toEqual(buttons)
+    // Each button reads what it says, zeroing first, and shows the reply.
+    s.angles = [9, 8, 7, 6, 5, 4]
+    s.coords = [100, 200, 300, 40, 50, 60]
+    const codes = { 'real-angles': '20', 'plan-angles': 'F6', 'real-coords': '23', 'plan-coords': 'F7', angles: '20', coords: '23' }
+    for (const button of buttons) {
+      const before = s.received.length
+      await w.find(`[data-test="read-${button}"]`).trigger('click')
+      await until(() => s.received.length > before && s.repliesSent > 0, 3000, `the ${button} read`)
+      expect(s.received.slice(before).map((q) => q.code), button).toEqual([codes[button]])
+    }
+    await until(() => state.Joint1 === 9 && state.coorx === 100, 3000, 'the replies')
   })
 })

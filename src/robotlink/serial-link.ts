@@ -1,5 +1,7 @@
 // The control panel's link to the robot, put together from its parts: the port poll
 // of the port select, the link lifecycle, and the sections that attach to it.
+import type * as Blockly from 'blockly/core'
+import { selectedBlock } from '../workspace/selected-block'
 import { createPortPoll } from './port-poll'
 import { createLinkLifecycle, type LinkOptions } from './link-lifecycle'
 import { attachFirmwareVersion, setIsCanGetPlan } from './firmware-version'
@@ -25,6 +27,8 @@ const MEGA_FIRST_READ_MS = 1000
 export interface SerialLinkOptions extends LinkOptions {
   /** Chooses a port the way the port select does (the store and the init block follow). */
   selectPort: (path: string) => void
+  /** The block selected in the editor, for Auto Complete; by default the block page's. */
+  selectedBlock?: () => Blockly.Block | null
 }
 
 export function createSerialLink(options: SerialLinkOptions) {
@@ -45,8 +49,16 @@ export function createSerialLink(options: SerialLinkOptions) {
   }
 
   attachFirmwareVersion(lifecycle, state)
-  const textLink = attachSennikTextLink(lifecycle, state)
-  const quickMoves = attachQuickMoves({ link: lifecycle, state, readText: textLink.getNerithData })
+  const textLink = attachSennikTextLink({ link: lifecycle, state, t: options.t, notify: options.notify })
+  const quickMoves = attachQuickMoves({
+    link: lifecycle,
+    state,
+    t: options.t,
+    readText: textLink.getNerithData,
+    moveText: textLink.writeNerithData,
+    reportUnsent: textLink.reportUnsent,
+    selectedBlock: options.selectedBlock ?? selectedBlock,
+  })
   const gripper = attachGripperValue(lifecycle, state)
 
   // The first reads of a binary link, one after the other, each whether the last one was answered or not.
@@ -73,6 +85,14 @@ export function createSerialLink(options: SerialLinkOptions) {
     checkSerial: lifecycle.checkSerial,
     initSerial: lifecycle.initSerial,
     sendCommand: lifecycle.sendCommand,
+    sendData: quickMoves.sendData,
+    goZero: textLink.goZero,
+    writeNerithData: textLink.writeNerithData,
+    /** Starts the poll of the "sennik Q6" on the live link (a move starts it by itself). */
+    fixedData(kind: 'angles' | 'coords', period?: number) {
+      const scope = lifecycle.serialScope()
+      if (scope) textLink.fixedData(scope, kind, period)
+    },
     readAngles: quickMoves.readAngles,
     readCoords: quickMoves.readCoords,
     readGripperData: gripper.readGripperData,

@@ -118,7 +118,9 @@ describe('Run', () => {
 
   it('an interpreter that has vanished is reported in the log', async () => {
     const runner = await runnerFor('print(1)\n')
-    ;(runner.runCommand as { value: string }).value = path.join(testHost!.home, 'no-such-python')
+    // The probe found python3 on the search path; it has gone since.
+    await testHost!.dispose()
+    testHost = await installTestHost({ env: { PATH: path.join(testHost!.home, 'no-such-folder') } })
     await runner.run()
     await vi.waitFor(() => expect(runner.runResp.value).toMatch(/ENOENT[^\n]*\nEnd of program, time consuming：\d+ ms\n$/), { timeout: 15000 })
     expect(runner.processer.value).toBeNull()

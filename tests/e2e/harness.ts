@@ -41,6 +41,8 @@ export interface LaunchedApp {
   complaints(): string[]
   /** Stops the main process and starts it again on the same HOME; `page` is the new page. */
   restart(): Promise<void>
+  /** Ends the main process with `signal` (as a crash or a kill would) and waits until it has gone. */
+  killMain(signal: NodeJS.Signals): Promise<void>
   close(): Promise<void>
 }
 
@@ -67,7 +69,8 @@ export interface MainProcess {
 
 /** Starts the main process (by default with --no-window) and resolves with the page address it prints. */
 export async function startMain(home: string, env: Record<string, string>, args: string[] = ['--no-window']): Promise<MainProcess> {
-  // The built main process, as `npm start` runs it (built here when its sources changed).
+  // The built main process, as `npm start` runs it (built here when its sources changed); Node runs it
+  // directly, so `child` is the main process.
   const child = spawn(process.execPath, [await ensureMainBundle(), ...args], {
     cwd: repoRoot,
     env: { ...process.env, HOME: home, ...env },
@@ -157,6 +160,13 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
       app.page = watch(await context.newPage())
       await app.page.goto(main.url)
       await waitForApp(app.page)
+    },
+    async killMain(signal) {
+      const child = main.child
+      if (child.exitCode !== null || child.signalCode !== null) return
+      const ended = new Promise((resolve) => child.once('exit', resolve))
+      child.kill(signal)
+      await ended
     },
     async close() {
       await context.close().catch(() => undefined)

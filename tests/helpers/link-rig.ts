@@ -71,3 +71,22 @@ export async function disposeRigs() {
   for (const r of rigs.splice(0)) await r.link.dispose()
   for (const s of sims.splice(0)) await s.stop()
 }
+
+/**
+ * Sends a marker read on the live link's own clock `ms` from now and waits until the robot
+ * has it: whatever the link had timed before then has been sent by then. Returns the frames
+ * (or lines) the robot received before the marker.
+ */
+export async function receivedBeforeMarker(r: Rig, ms: number): Promise<string[]> {
+  const scope = r.link.lifecycle.serialScope()
+  if (!scope) throw new Error('no live link for the marker')
+  let from = -1
+  scope.later(ms, () => {
+    from = r.sim!.received.length
+    void r.link.readAngles().catch(() => undefined)
+  })
+  const marker = scope.protocol === 'lines' ? 'M12' : 'FE FE 02 20 FA'
+  await until(() => from >= 0 && r.sim!.received.slice(from).some((q) => q.frame === marker), ms + 3000, 'the marker read')
+  const at = from + r.sim!.received.slice(from).findIndex((q) => q.frame === marker)
+  return r.sim!.received.slice(0, at).map((q) => q.frame)
+}
