@@ -20,6 +20,25 @@ export default defineConfig({
       },
     },
     {
+      // The editor's chunk is asked for by the router only after the app has mounted; named in the page
+      // head, it loads beside the start-up chunk and the bridge connection instead (fetched, not run).
+      name: 'preload-editor-chunk',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler(_html, context) {
+          const chunks = Object.values(context.bundle ?? {})
+          const editor = chunks.find((chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/workspace/BlocklyPage.vue'))
+          if (!editor || editor.type !== 'chunk') return []
+          const styles = [...(editor.viteMetadata?.importedCss ?? [])]
+          return [
+            { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${editor.fileName}` }, injectTo: 'head' },
+            ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          ]
+        },
+      },
+    },
+    {
       // The files this build was made from, for the start's cheap staleness check (scripts/setup.mjs).
       name: 'build-stamp',
       apply: 'build',

@@ -114,6 +114,21 @@ describe('control panel screen', () => {
     expect(w.find('[data-test="base-pad"]').exists()).toBe(c.pad)
   })
 
+  it('undrawn, it holds its link and state but no body until it is drawn', async () => {
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    useAppStore().setRobot({ robot: 'Velari K5' })
+    wrapper = mount(ControllerDrawer, { props: { drawn: false }, global: { plugins: [pinia, createUiI18n(), ElementPlus] }, attachTo: document.body })
+    await nextTick()
+    const panel = wrapper.vm as unknown as { state: PanelState; link: object }
+    expect(panel.link).toBeTruthy()
+    expect(panel.state).toBeTruthy()
+    expect(wrapper.find('.controller-drawer').exists()).toBe(true)
+    expect(wrapper.find('[data-test="robot-select"]').exists()).toBe(false)
+    await wrapper.setProps({ drawn: true })
+    expect(visible(wrapper, 'joint-')).toEqual(['J1', 'J2', 'J3', 'J4', 'J5', 'J6'])
+  })
+
   it('lays the screen out top to bottom in its order', async () => {
     const marks = ['robot-select', 'port-select', 'baud-select', 'connect-switch', 'auto-complete', 'go-zero', 'quick-move', 'gripper-test', 'io-test']
     const cases: [string, string[]][] = [

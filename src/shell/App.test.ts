@@ -95,6 +95,25 @@ describe('main window', () => {
     expect(made.PythonCodePage).toBe(2)
   })
 
+  it.each<[string, (wrapper: VueWrapper, idle: Array<() => void>) => Promise<void>]>([
+    ['its first opening', (wrapper) => wrapper.find('.controller-toggle').trigger('click')],
+    ['the window falling idle', async (_wrapper, idle) => idle.forEach((callback) => callback())],
+  ])('mounts the control panel with the window and has it draw its body on %s', async (_case, trigger) => {
+    const idle: Array<() => void> = []
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback))
+    try {
+      const { wrapper } = await mountApp()
+      const panel = () => wrapper.findComponent({ name: 'ControllerDrawer' })
+      expect(panel().exists()).toBe(true)
+      expect(panel().props('drawn')).toBe(false)
+      await trigger(wrapper, idle)
+      await nextTick()
+      expect(panel().props('drawn')).toBe(true)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('keeps Run disabled while no Python 3 answered, and while the control panel holds the port', async () => {
     const { wrapper } = await mountApp()
     const runButton = () => wrapper.find('.run-button')
