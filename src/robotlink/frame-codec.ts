@@ -277,40 +277,62 @@ function round(v: number): number {
  * Parses one whole frame as the reassembler hands it over: header at the start,
  * LEN at `lengthOffset`, then CODE and the data.
  */
+// How a reply's words become values, by reply code byte: as they are, angles in hundredths,
+// coordinates (x, y, z in tenths, the rest in hundredths).
+const AS_IS = 0
+const ANGLES = 1
+const COORDS = 2
+function scaleTable(angles: readonly string[], coords: readonly string[]): Uint8Array {
+  const table = new Uint8Array(256)
+  for (const code of coords) table[parseInt(code, 16)] = COORDS
+  // A code in both lists is read as angles.
+  for (const code of angles) table[parseInt(code, 16)] = ANGLES
+  return table
+}
+const SINGLE_SCALES = scaleTable(ANGLE_CODES, COORD_CODES)
+const DUAL_SCALES = scaleTable([...ANGLE_CODES, ...DUAL_ANGLE_CODES], [...COORD_CODES, CommandCode.GET_BASE_COORD])
+const PRO_GRIPPER_VALUE_BYTE = parseInt(CommandCode.PRO_GRIPPER_VALUE, 16)
+const IS_VALUE_LENGTH = Uint8Array.from({ length: 256 }, (_, n) => (VALUE_LENGTHS.has(n) ? 1 : 0))
+
 export function parseReply(frame: ArrayLike<number>, lengthOffset = 2, dualArm = false): RobotReply {
-  const length = frame.length
+  return parseReplyIn(frame, 0, frame.length, lengthOffset, dualArm)
+}
+
+/** `parseReply` of the frame in `bytes[from, from + length)`, read where it lies (as the reassembler's visitor gets it). */
+export function parseReplyIn(bytes: ArrayLike<number>, from: number, length: number, lengthOffset = 2, dualArm = false): RobotReply {
+  const stop = from + length
   let start = -1
-  for (let i = 0; i + 1 < length; i++) {
-    if (frame[i] === HEADER_BYTE && frame[i + 1] === HEADER_BYTE) {
+  for (let i = from; i + 1 < stop; i++) {
+    if (bytes[i] === HEADER_BYTE && bytes[i + 1] === HEADER_BYTE) {
       start = i
       break
     }
   }
-  if (start < 0 || start + lengthOffset + 1 >= length) return { values: null, code: null }
-  const dataLength = frame[start + lengthOffset] - 2
-  const code = UPPER_HEX[frame[start + lengthOffset + 1] & 0xff]
+  if (start < 0 || start + lengthOffset + 1 >= stop) return { values: null, code: null }
+  const dataLength = bytes[start + lengthOffset] - 2
+  const codeByte = bytes[start + lengthOffset + 1] & 0xff
+  const code = UPPER_HEX[codeByte]
   const dataStart = start + lengthOffset + 2
   let values: number[] | null = null
-  if (VALUE_LENGTHS.has(dataLength) && dataStart + dataLength <= length) {
-    if (dataLength === 1) values = [frame[dataStart]]
-    else {
-      values = new Array(dataLength >> 1)
-      for (let k = 0, i = dataStart; k < values.length; k++, i += 2) {
-        const w = (frame[i] << 8) | frame[i + 1]
-        values[k] = w > NEGATIVE_WORD_ABOVE ? w - 65536 : w
+  if (dataLength >= 0 && IS_VALUE_LENGTH[dataLength] === 1 && dataStart + dataLength <= stop) {
+    const scale = (dualArm ? DUAL_SCALES : SINGLE_SCALES)[codeByte]
+    if (dataLength === 1) {
+      const v = bytes[dataStart]
+      values = [scale === AS_IS ? v : round(scale === ANGLES ? v / 100 : v / 10)]
+    } else {
+      // One pass: each word is read, signed and scaled into a list of known length.
+      const count = dataLength >> 1
+      values = new Array<number>(count)
+      for (let k = 0, i = dataStart; k < count; k++, i += 2) {
+        const w = (bytes[i] << 8) | bytes[i + 1]
+        const v = w > NEGATIVE_WORD_ABOVE ? w - 65536 : w
+        values[k] = scale === AS_IS ? v : round(scale === ANGLES || k >= 3 ? v / 100 : v / 10)
       }
     }
   }
-  if (values) {
-    if (ANGLE_CODES.includes(code) || (dualArm && DUAL_ANGLE_CODES.includes(code))) {
-      for (let k = 0; k < values.length; k++) values[k] = round(values[k] / 100)
-    } else if (COORD_CODES.includes(code) || (dualArm && code === CommandCode.GET_BASE_COORD)) {
-      for (let k = 0; k < values.length; k++) values[k] = round(k < 3 ? values[k] / 10 : values[k] / 100)
-    }
-  }
-  if (code === CommandCode.PRO_GRIPPER_VALUE) values = [proGripperValueOf(Array.prototype.slice.call(frame, start))]
+  if (codeByte === PRO_GRIPPER_VALUE_BYTE) values = [bytes[stop - 2]]
   if (dualArm && values && DUAL_TAGGED_CODES.includes(code)) {
-    values.push(Number(byteToHex(frame[start + 2]).replace(/^0/, '')))
+    values.push(Number(byteToHex(bytes[start + 2]).replace(/^0/, '')))
   }
   return { values, code }
 }

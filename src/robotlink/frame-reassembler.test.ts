@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hexToBytes, parseReply } from './frame-codec'
+import { hexToBytes, parseReply, parseReplyIn, REPLY_LENGTHS } from './frame-codec'
 import { createFrameReassembler, MAX_FRAME_LEN, type ReassemblerOptions } from './frame-reassembler'
 
 const hex = (frame: Uint8Array) => [...frame].map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ')
@@ -171,5 +171,86 @@ describe('frame reassembler: false headers', () => {
     expect(received.map((r) => r.frame)).toEqual(sent.map((s) => s.frame))
     // A reply comes out with the chunk that holds its last byte.
     expect(received.map((r) => r.last)).toEqual(sent.map((s) => chunkEndOf[s.last]))
+  })
+})
+
+describe('frames handed on in place', () => {
+  /** A seeded stream of replies with stray bytes and false headers, cut into random chunks, some merged again. */
+  function randomChunks(seed: number, lengthOffset: number): Uint8Array[] {
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff
+      return seed / 0x80000000
+    }
+    const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)]
+    const byte = () => Math.floor(random() * 256)
+    const replies = Object.entries(REPLY_LENGTHS)
+    const bytes: number[] = []
+    for (let n = 0; n < 300; n++) {
+      const roll = random()
+      if (roll < 0.1) bytes.push(...Array.from({ length: 1 + Math.floor(random() * 4) }, byte))
+      else if (roll < 0.2) bytes.push(0xfe, 0xfe, byte(), byte())
+      else if (roll < 0.25) bytes.push(0xfe)
+      const [code, lengths] = pick(replies)
+      const len = pick(lengths)
+      const head = lengthOffset === 3 ? [0xfe, 0xfe, byte(), len] : [0xfe, 0xfe, len]
+      bytes.push(...head, parseInt(code, 16), ...Array.from({ length: len - 2 }, byte), random() < 0.9 ? 0xfa : byte())
+    }
+    const chunks: Uint8Array[] = []
+    for (let at = 0; at < bytes.length; ) {
+      // Mostly small pieces, now and then several frames merged into one chunk.
+      const size = random() < 0.15 ? 40 + Math.floor(random() * 120) : 1 + Math.floor(random() * 12)
+      chunks.push(Uint8Array.from(bytes.slice(at, at + size)))
+      at += size
+    }
+    return chunks
+  }
+
+  it.each<[string, ReassemblerOptions, number, boolean]>([
+    ['single robots', {}, 2, false],
+    ['the mobile base', { baseVersionReply: true }, 2, false],
+    ['the dual-arm robot', { lengthOffset: 3 }, 3, true],
+  ])('visit sees the frames push copies, and parseReplyIn reads them as parseReply does: %s', (_case, options, lengthOffset, dualArm) => {
+    for (let seed = 1; seed <= 40; seed++) {
+      const chunks = randomChunks(seed, lengthOffset)
+      const copying = createFrameReassembler(options)
+      const inPlace = createFrameReassembler(options)
+      const copied: number[][] = []
+      const visited: number[][] = []
+      const copiedReplies: unknown[] = []
+      const visitedReplies: unknown[] = []
+      for (const chunk of chunks) {
+        for (const frame of copying.push(chunk)) {
+          copied.push([...frame])
+          copiedReplies.push(parseReply(frame, lengthOffset, dualArm))
+        }
+        inPlace.visit(chunk, (bytes, start, length) => {
+          visited.push([...bytes.subarray(start, start + length)])
+          visitedReplies.push(parseReplyIn(bytes, start, length, lengthOffset, dualArm))
+        })
+        expect(inPlace.buffered()).toBe(copying.buffered())
+      }
+      expect(copied.length, `seed ${seed}`).toBeGreaterThan(100)
+      expect(visited, `seed ${seed}`).toEqual(copied)
+      expect(visitedReplies, `seed ${seed}`).toEqual(copiedReplies)
+    }
+  })
+
+  it('frames copied by push stay as they were when later chunks arrive', () => {
+    const reassembler = createFrameReassembler()
+    const first = reassembler.push(hexToBytes(ANGLES + ' ' + VERSION))
+    reassembler.push(hexToBytes(COORDS))
+    expect(first.map(hex)).toEqual([ANGLES, VERSION])
+  })
+
+  it('a visitor that throws gets no frame twice', () => {
+    const reassembler = createFrameReassembler()
+    let calls = 0
+    const failing = () => {
+      calls += 1
+      throw new Error('visitor failed')
+    }
+    expect(() => reassembler.visit(hexToBytes(VERSION + ' ' + GRIPPER), failing)).toThrow('visitor failed')
+    expect(reassembler.push([]).map(hex)).toEqual([GRIPPER])
+    expect(calls).toBe(1)
   })
 })

@@ -21,9 +21,17 @@ export interface ReassemblerOptions {
 /** Replies the panel reads carry at most 14 data bytes; anything far beyond is a false header. */
 export const MAX_FRAME_LEN = 0x40
 
+/**
+ * Called with each whole frame where it lies: `bytes[start, start + length)`. The bytes are the
+ * reassembler's own and change with the next chunk: read them during the call, copy what is kept.
+ */
+export type FrameVisitor = (bytes: Uint8Array, start: number, length: number) => void
+
 export interface FrameReassembler {
-  /** Feeds one chunk; returns the whole frames it completed, in order. */
+  /** Feeds one chunk; returns copies of the whole frames it completed, in order. */
   push(chunk: ArrayLike<number>): Uint8Array[]
+  /** Feeds one chunk; hands each whole frame it completes to `visit` in order, without copying it. */
+  visit(chunk: ArrayLike<number>, visit: FrameVisitor): void
   /** Bytes held while waiting for the rest of a frame. */
   buffered(): number
   reset(): void
@@ -75,9 +83,13 @@ export function createFrameReassembler(options: ReassemblerOptions = {}): FrameR
     const length = chunk.length
     if (end + length > buffer.length) {
       const held = end - start
-      const next = held + length > buffer.length ? new Uint8Array(Math.max(buffer.length * 2, held + length)) : buffer
-      next.set(buffer.subarray(start, end), 0)
-      buffer = next
+      if (held + length > buffer.length) {
+        const next = new Uint8Array(Math.max(buffer.length * 2, held + length))
+        next.set(buffer.subarray(start, end), 0)
+        buffer = next
+      } else {
+        buffer.copyWithin(0, start, end)
+      }
       start = 0
       end = held
     }
@@ -86,14 +98,14 @@ export function createFrameReassembler(options: ReassemblerOptions = {}): FrameR
     end += length
   }
 
-  /** Judges the header pair at `at`. */
-  function judge(at: number): number {
-    const available = end - at
+  /** Judges the header pair at `at` of `bytes`, which holds bytes up to `stop`. */
+  function judge(bytes: Uint8Array, stop: number, at: number): number {
+    const available = stop - at
     if (available <= lengthOffset) return WAIT
-    const len = buffer[at + lengthOffset]
+    const len = bytes[at + lengthOffset]
     if (baseVersionReply && lengthOffset === 2 && len === BASE_VERSION_LEN) {
       if (available < 4) return WAIT
-      if (buffer[at + 3] === BASE_VERSION_CODE) {
+      if (bytes[at + 3] === BASE_VERSION_CODE) {
         frameBytes = BASE_VERSION_FRAME_BYTES
         return available < BASE_VERSION_FRAME_BYTES ? PENDING : WHOLE
       }
@@ -101,58 +113,70 @@ export function createFrameReassembler(options: ReassemblerOptions = {}): FrameR
     if (len < 2 || len > MAX_FRAME_LEN) return FALSE
     if (table) {
       if (available <= lengthOffset + 1) return WAIT
-      if (table[buffer[at + lengthOffset + 1] * 256 + len] === 0) return FALSE
+      if (table[bytes[at + lengthOffset + 1] * 256 + len] === 0) return FALSE
     }
     frameBytes = lengthOffset + 1 + len
     if (available < frameBytes) return PENDING
-    if (checkFooter && buffer[at + frameBytes - 1] !== FOOTER) return FALSE
+    if (checkFooter && bytes[at + frameBytes - 1] !== FOOTER) return FALSE
     return WHOLE
   }
 
   /** The first whole reply that starts after `from`, or -1. */
-  function wholeFrameAfter(from: number): number {
-    for (let j = from + 1; j + 1 < end; j++) {
-      if (buffer[j] === HEADER && buffer[j + 1] === HEADER && judge(j) === WHOLE) return j
+  function wholeFrameAfter(bytes: Uint8Array, stop: number, from: number): number {
+    for (let j = from + 1; j + 1 < stop; j++) {
+      if (bytes[j] === HEADER && bytes[j + 1] === HEADER && judge(bytes, stop, j) === WHOLE) return j
     }
     return -1
   }
 
-  function push(chunk: ArrayLike<number>): Uint8Array[] {
+  function visit(chunk: ArrayLike<number>, visitor: FrameVisitor): void {
     append(chunk)
-    const frames: Uint8Array[] = []
-    while (end - start >= 2) {
+    // Plain locals in the loop; the buffer does not change until the next chunk.
+    const bytes = buffer
+    const stop = end
+    let at = start
+    while (stop - at >= 2) {
       // Find the next header pair.
-      let i = start
-      while (i + 1 < end && !(buffer[i] === HEADER && buffer[i + 1] === HEADER)) i++
-      if (i + 1 >= end) {
+      let i = at
+      while (i + 1 < stop && !(bytes[i] === HEADER && bytes[i + 1] === HEADER)) i++
+      if (i + 1 >= stop) {
         // No pair: keep a trailing FE, it may start the next header.
-        start = buffer[end - 1] === HEADER ? end - 1 : end
+        at = bytes[stop - 1] === HEADER ? stop - 1 : stop
         break
       }
-      start = i
-      const verdict = judge(start)
+      at = i
+      const verdict = judge(bytes, stop, at)
       if (verdict === WAIT) break
       if (verdict === FALSE) {
-        start += 1
+        at += 1
         continue
       }
       if (verdict === PENDING) {
         // Only a footer is evidence enough to give up a candidate for a later frame.
-        const later = checkFooter ? wholeFrameAfter(start) : -1
+        const later = checkFooter ? wholeFrameAfter(bytes, stop, at) : -1
         if (later < 0) break
-        start = later
+        at = later
         continue
       }
-      const bytes = frameBytes
-      frames.push(buffer.slice(start, start + bytes))
-      start += bytes
+      const length = frameBytes
+      // Past the frame before the visitor runs: a visitor that throws cannot have it handed on twice.
+      start = at + length
+      visitor(bytes, at, length)
+      at += length
     }
+    start = at
     if (start === end) start = end = 0
+  }
+
+  function push(chunk: ArrayLike<number>): Uint8Array[] {
+    const frames: Uint8Array[] = []
+    visit(chunk, (bytes, at, length) => frames.push(bytes.slice(at, at + length)))
     return frames
   }
 
   return {
     push,
+    visit,
     buffered: () => end - start,
     reset: () => {
       start = end = 0
