@@ -7,7 +7,7 @@ import { pythonGenerator } from 'blockly/python'
 import { registerAllBlocks } from '../src/blocks'
 import { applyBlockMessages } from '../src/blocks/messages'
 import { generateProgram } from '../src/codegen'
-import { ratioRow, timeMedian, type BenchRow } from './types'
+import { compare, type BenchRow } from './types'
 import { builtInWorkspace, stacksOf, type BlockState } from './workspaces'
 
 const BLOCKS = 2000
@@ -52,18 +52,14 @@ export async function benchCodegen(): Promise<BenchRow[]> {
   const count = (workspace: Blockly.Workspace) => workspace.getAllBlocks(false).length
   const note = `${count(robot)} robot blocks vs ${count(builtIn)} built-in blocks`
 
-  const generateRobot = await timeMedian(() => generateProgram(robot))
-  const generateBuiltIn = await timeMedian(() => pythonGenerator.workspaceToCode(builtIn))
-  const saveRobot = await timeMedian(() => Blockly.serialization.workspaces.save(robot))
-  const saveBuiltIn = await timeMedian(() => Blockly.serialization.workspaces.save(builtIn))
-  const loadRobot = await timeMedian(() => loaded(robotState).dispose())
-  const loadBuiltIn = await timeMedian(() => loaded(builtInState).dispose())
+  const rounds = { rounds: 15, warmup: 2 }
+  const rows = [
+    await compare('Python generation, 2,000 blocks', () => generateProgram(robot), 'kit generator, 2,000 built-in blocks', () => pythonGenerator.workspaceToCode(builtIn), { ...rounds, goal: 1.5, note }),
+    await compare('workspace JSON save, 2,000 blocks', () => Blockly.serialization.workspaces.save(robot), 'kit blocks save', () => Blockly.serialization.workspaces.save(builtIn), { ...rounds, goal: 1.2, note }),
+    await compare('workspace JSON load, 2,000 blocks', () => loaded(robotState).dispose(), 'kit blocks load', () => loaded(builtInState).dispose(), { ...rounds, goal: 1.2, note }),
+  ]
   robot.dispose()
   builtIn.dispose()
 
-  return [
-    ratioRow('Python generation, 2,000 blocks', generateRobot, 'kit generator, 2,000 built-in blocks', generateBuiltIn, note),
-    ratioRow('workspace JSON save, 2,000 blocks', saveRobot, 'kit blocks save', saveBuiltIn, note),
-    ratioRow('workspace JSON load, 2,000 blocks', loadRobot, 'kit blocks load', loadBuiltIn, note),
-  ]
+  return rows
 }

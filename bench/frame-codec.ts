@@ -1,8 +1,9 @@
 // Frame codec: reassemble-and-parse of a long stream of mixed replies cut into random
-// chunks, against a plain scan over the same bytes; and building request frames.
-import { buildGetAngles, buildSetValue, parseReply } from '../src/robotlink/frame-codec'
+// chunks, against a plain scan over the same bytes; and building request frames. Pure modules:
+// this runs in Node itself (bench/run.ts), not in jsdom, whose typed arrays are slower.
+import { buildGetAngles, buildSetValue, parseReply, parseReplyIn } from '../src/robotlink/frame-codec'
 import { createFrameReassembler } from '../src/robotlink/frame-reassembler'
-import { ratioRow, timeMedian, type BenchRow } from './types'
+import { compare, interleaved, median, type BenchRow } from './types'
 
 const REPLIES = 20_000
 
@@ -64,7 +65,17 @@ function plainScan(stream: Uint8Array): number {
   return headers
 }
 
+/** Frames visited where they lie and parsed in place, as a reader that keeps only the values does it. */
 function reassembleAndParse(chunks: Uint8Array[]): number {
+  const reassembler = createFrameReassembler()
+  let values = 0
+  const take = (bytes: Uint8Array, start: number, length: number) => void (values += parseReplyIn(bytes, start, length).values?.length ?? 0)
+  for (const chunk of chunks) reassembler.visit(chunk, take)
+  return values
+}
+
+/** The copying form: a copy of every frame, parsed. */
+function reassembleCopiesAndParse(chunks: Uint8Array[]): number {
   const reassembler = createFrameReassembler()
   let values = 0
   for (const chunk of chunks) for (const frame of reassembler.push(chunk)) values += parseReply(frame).values?.length ?? 0
@@ -75,40 +86,37 @@ function reassembleAndParse(chunks: Uint8Array[]): number {
 const REASSEMBLE_GOAL = 2.5
 
 export async function benchFrameCodec(): Promise<BenchRow[]> {
-  const falseHeaders = falseHeaderStream()
-  let falseSink = 0
-  const falseScan = await timeMedian(() => void (falseSink += plainScan(falseHeaders.stream)), 9)
-  const falseReassemble = await timeMedian(() => void (falseSink += reassembleAndParse(falseHeaders.chunks)), 9)
-  if (falseSink < 0) console.log(falseSink)
-  const { stream, chunks } = mixedStream()
   let sink = 0
-  const scan = await timeMedian(() => {
-    let headers = 0
-    for (let i = 0; i + 1 < stream.length; i++) if (stream[i] === 0xfe && stream[i + 1] === 0xfe) headers++
-    sink += headers
-  }, 9)
-  const reassemble = await timeMedian(() => {
-    const reassembler = createFrameReassembler()
-    let values = 0
-    for (const chunk of chunks) for (const frame of reassembler.push(chunk)) values += parseReply(frame).values?.length ?? 0
-    sink += values
-  }, 9)
-  const encode = await timeMedian(() => {
+  const rounds = { rounds: 21, warmup: 3, goal: REASSEMBLE_GOAL }
+  const { stream, chunks } = mixedStream()
+  const mixed = await compare(
+    'frame codec: reassemble and parse a mixed split stream (Node)',
+    () => void (sink += reassembleAndParse(chunks)),
+    'plain byte scan of the same bytes',
+    () => void (sink += plainScan(stream)),
+    { ...rounds, note: `${REPLIES} replies, ${stream.length} bytes in ${chunks.length} chunks` },
+  )
+  const copies = await compare(
+    'frame codec: the same, each frame copied first (Node)',
+    () => void (sink += reassembleCopiesAndParse(chunks)),
+    'plain byte scan of the same bytes',
+    () => void (sink += plainScan(stream)),
+    { rounds: 21, warmup: 3, note: 'the pushing form, for callers that keep frames' },
+  )
+  const falseHeaders = falseHeaderStream()
+  const behindFalse = await compare(
+    'frame codec: reassemble and parse replies behind false headers (Node)',
+    () => void (sink += reassembleAndParse(falseHeaders.chunks)),
+    'plain byte scan of the same bytes',
+    () => void (sink += plainScan(falseHeaders.stream)),
+    { ...rounds, note: `${REPLIES} replies, a false header before 30 % of them` },
+  )
+  const encode = () => {
     let length = 0
     for (let i = 0; i < REPLIES; i++) length += (i & 1 ? buildSetValue(String((i % 6) + 1), (i % 3600) / 10 - 180) : buildGetAngles()).length
     sink += length
-  }, 9)
-  const note = `${REPLIES} replies, ${stream.length} bytes in ${chunks.length} chunks`
+  }
+  const [encodeTimes] = await interleaved([encode], 9)
   if (sink < 0) console.log(sink)
-  return [
-    ratioRow('frame codec: reassemble and parse a mixed split stream', reassemble, 'plain byte scan of the same bytes', scan, note),
-    { name: `frame codec: build ${REPLIES} request frames`, ms: encode },
-    ratioRow(
-      'frame codec: reassemble and parse replies behind false headers',
-      falseReassemble,
-      'plain byte scan of the same bytes',
-      falseScan,
-      `${REPLIES} replies, a false header before 30 % of them; goal ratio <= ${REASSEMBLE_GOAL}`,
-    ),
-  ]
+  return [mixed, copies, behindFalse, { name: `frame codec: build ${REPLIES} request frames (Node)`, ms: median(encodeTimes) }]
 }

@@ -1,4 +1,5 @@
-// Runs every benchmark module in one jsdom process and writes their rows to BENCH_ROWS_FILE.
+// Runs the benchmark modules that need the editor kit's DOM in one jsdom process and writes their rows
+// to BENCH_ROWS_FILE. Pure modules and serial links run in Node itself (bench/run.ts).
 import { existsSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { it } from 'vitest'
@@ -9,9 +10,6 @@ const MODULES: Array<[file: string, exportName: string]> = [
   ['codegen.ts', 'benchCodegen'],
   ['workspace-files.ts', 'benchWorkspaceFiles'],
   ['palette.ts', 'benchPalette'],
-  ['frame-codec.ts', 'benchFrameCodec'],
-  ['serial-roundtrip.ts', 'benchSerialRoundTrip'],
-  ['quick-move.ts', 'benchQuickMove'],
   ['run-log.ts', 'benchRunLog'],
 ]
 

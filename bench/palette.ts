@@ -9,7 +9,7 @@ import { robotConstants as rc } from '../src/state/robot-constants'
 import { registerEditorParts } from '../src/workspace/editor-setup'
 import { getToolboxXml } from '../src/workspace/palettes'
 import { createEditor, editorOptions, loadSnapshot, snapshotOf } from '../src/workspace/editor'
-import { ratioRow, timeMedian, type BenchRow } from './types'
+import { compare, type BenchRow } from './types'
 
 type BlockState = Blockly.serialization.blocks.State
 
@@ -68,13 +68,14 @@ export async function benchPalette(): Promise<BenchRow[]> {
   const palettes = MODELS.map((model) => getToolboxXml(model))
   // Both sides start from a warmed-up editor.
   for (let i = 0; i < 10; i++) workspace.updateToolbox(palettes[turn++ % 2])
-  const pageSwitch = await timeMedian(() => {
+  // Both sides switch between the same two palettes, interleaved round by round.
+  const pageSide = () => {
     const model = MODELS[turn++ % 2]
     store.setRobot({ robot: model })
     workspace.updateToolbox(getToolboxXml(model))
-  }, 21)
-  const kitSwitch = await timeMedian(() => workspace.updateToolbox(palettes[turn++ % 2]), 21)
-  rows.push(ratioRow('palette switch (Velari K5 <-> RDK X5)', pageSwitch, 'Blockly updateToolbox', kitSwitch))
+  }
+  const kitSide = () => workspace.updateToolbox(palettes[turn++ % 2])
+  rows.push(await compare('palette switch (Velari K5 <-> RDK X5)', pageSide, 'Blockly updateToolbox', kitSide, { rounds: 31, warmup: 4, goal: 1.2 }))
   workspace.dispose()
   host.remove()
 
@@ -95,10 +96,11 @@ export async function benchPalette(): Promise<BenchRow[]> {
     element.remove()
   }
   const serialised = Blockly.serialization.workspaces.save(kept)
-  const pageRebuild = await timeMedian(() => rebuild(true), 3)
-  const kitLoad = await timeMedian(() => rebuild(false), 3)
   rows.push(
-    ratioRow(`page rebuild, ${blocks}-block workspace`, pageRebuild, 'Blockly inject + load', kitLoad, 'serialise kept workspace, new editor, load, palette'),
+    await compare(`page rebuild, ${blocks}-block workspace (jsdom)`, () => rebuild(true), 'Blockly inject + load', () => rebuild(false), {
+      rounds: 5,
+      note: 'serialise kept workspace, new editor, load, palette; jsdom draws, not Chromium',
+    }),
   )
   kept.dispose()
   return rows

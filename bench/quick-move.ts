@@ -1,16 +1,16 @@
 // A quick move in the control panel: from the changed input to the first byte of its
-// frame at the simulated robot on a pty at 115200 baud, against the time the frame's
-// 9 bytes need on a 115200 baud wire (10 bits a byte). The "Dervan D3" is used because
-// it sends no read after a move, so nothing else is on the line.
+// frame at the simulated robot on a pty at 115200 baud, against a bare `serialport` write
+// of the same 9 bytes to the first byte on the same pty, interleaved. The "Dervan D3" is used
+// because it sends no read after a move, so nothing else is on the line.
 import { reactive } from 'vue'
+import { SerialPort } from 'serialport'
 import { installTestHost } from '../tests/helpers/test-host'
 import { startSimRobot } from '../tests/fixtures/sim-robot/sim-robot'
 import { createPanelState } from '../src/robotlink/panel-state'
 import { createSerialLink, type LinkStore } from '../src/robotlink/serial-link'
-import { ratioRow, timeMedian, type BenchRow } from './types'
+import { compare, type BenchRow } from './types'
 
 const BAUD = 115200
-const FRAME_BYTES = 9
 
 export async function benchQuickMove(): Promise<BenchRow[]> {
   const host = await installTestHost()
@@ -33,17 +33,25 @@ export async function benchQuickMove(): Promise<BenchRow[]> {
         state.Joint2 = value
         link.sendData('angle', 'Joint2', 1)
       })
-    const ms = await timeMedian(move, 51)
-    const wireMs = (FRAME_BYTES * 10 * 1000) / BAUD
-    return [
-      ratioRow(
-        'control panel: quick move, input change to the first byte on the pty',
-        ms,
-        'time of its frame on the wire',
-        wireMs,
-        'a pty does not pace bytes at the baud rate; the ratio is the software path against a real wire',
-      ),
-    ]
+    const bare = new SerialPort({ path: robot.portPath, baudRate: BAUD, autoOpen: false })
+    await new Promise<void>((resolve, reject) => bare.open((error) => (error ? reject(error) : resolve())))
+    const frame = Buffer.from([0xfe, 0xfe, 0x06, 0x21, 0x02, 0x00, 0x64, 0x32, 0xfa])
+    const bareWrite = () =>
+      new Promise<void>((resolve) => {
+        robot.onBytes = () => resolve()
+        bare.write(frame)
+      })
+    try {
+      return [
+        await compare('control panel: quick move, input change to the first byte on the pty', move, 'bare serialport write, same pty', bareWrite, {
+          rounds: 41,
+          warmup: 3,
+          note: 'the link, its frame and the port facade against a bare write of a frame as long',
+        }),
+      ]
+    } finally {
+      await new Promise<void>((resolve) => bare.close(() => resolve()))
+    }
   } finally {
     robot.onBytes = null
     await link.dispose()

@@ -9,7 +9,7 @@ import { watch } from 'vue'
 import { installTestHost } from '../tests/helpers/test-host'
 import { createUiI18n } from '../src/state/i18n'
 import { useProgramRunner } from '../src/shell/program-run'
-import { ratioRow, timeMedian, type BenchRow } from './types'
+import { compare, type BenchRow } from './types'
 
 const LINES = 50_000
 const PROGRAM = `for n in range(${LINES}):\n    print("joint angles", n, [0.0, 12.5, -30.25, 90.0, 0.0, 45.0])\n`
@@ -45,19 +45,13 @@ export async function benchRunLog(): Promise<BenchRow[]> {
       await done
       await runner.run(false)
     }
-    const ms = await timeMedian(runToEnd, 3)
-
     const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'zentile-bench-run-')), 'chatty.py')
     writeFileSync(file, PROGRAM)
-    const baselineMs = await timeMedian(() => pipeOnly(file), 3)
     return [
-      ratioRow(
-        `Run: ${LINES} printed lines into the log`,
-        ms,
-        'the same program read from its pipe by Node',
-        baselineMs,
-        'log rendering in the window is not part of it',
-      ),
+      await compare(`Run: ${LINES} printed lines into the log text (no window)`, runToEnd, 'the same program read from its pipe by Node', () => pipeOnly(file), {
+        rounds: 3,
+        note: 'host services in-process; the window row below draws them',
+      }),
     ]
   } finally {
     await testHost.dispose()

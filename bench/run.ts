@@ -1,20 +1,35 @@
-// `npm run bench`: every benchmark, printed as one table. Ratios compare with a baseline measured in the same run,
-// so they mean the same on a fast or a slow machine.
+// `npm run bench`: every benchmark, printed as one table. Each ratio compares with a baseline measured
+// in the same rounds, both sides interleaved, so it means the same on a fast or a slow machine; the
+// spread shows how much the rounds disagreed (the machine may be shared).
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import type { BenchRow } from './types'
-import { benchStartup } from './startup'
+import { failedRow, type BenchRow } from './types'
+import { benchWindow } from './window'
+import { benchFrameCodec } from './frame-codec'
+import { benchSerialRoundTrip } from './serial-roundtrip'
+import { benchQuickMove } from './quick-move'
+
+const fixed = (value: number | undefined, digits = 2) => (value === undefined || !Number.isFinite(value) ? '' : value.toFixed(digits))
+
+function result(row: BenchRow): string {
+  if (row.goal === undefined) return ''
+  if (row.ratio === undefined || !Number.isFinite(row.ratio)) return 'NOT MEASURED'
+  return row.ratio <= row.goal ? 'meets' : 'MISSES'
+}
 
 function format(rows: BenchRow[]): string {
-  const header = ['benchmark', 'ms', 'baseline', 'baseline ms', 'ratio', 'note']
+  const header = ['benchmark', 'ms', 'baseline', 'baseline ms', 'ratio', 'spread', 'goal', 'result', 'note']
   const lines = rows.map((row) => [
     row.name,
-    Number.isFinite(row.ms) ? row.ms.toFixed(2) : '-',
+    fixed(row.ms),
     row.baselineName ?? '',
-    row.baselineMs === undefined ? '' : row.baselineMs.toFixed(2),
-    row.ratio === undefined ? '' : row.ratio.toFixed(2),
+    fixed(row.baselineMs),
+    fixed(row.ratio),
+    row.spread ? `${fixed(row.spread[0])}-${fixed(row.spread[1])} (${row.rounds} rounds)` : '',
+    row.goal === undefined ? '' : `<= ${row.goal}`,
+    result(row),
     row.note ?? '',
   ])
   const widths = header.map((title, column) => Math.max(title.length, ...lines.map((line) => line[column].length)))
@@ -22,7 +37,8 @@ function format(rows: BenchRow[]): string {
   return [render(header), render(widths.map((width) => '-'.repeat(width))), ...lines.map(render)].join('\n')
 }
 
-function moduleRows(): BenchRow[] {
+/** The modules that need the editor's DOM, in vitest's jsdom. */
+function jsdomRows(): BenchRow[] {
   const root = path.resolve(import.meta.dirname, '..')
   const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'zentile-bench-')), 'rows.json')
   const result = spawnSync(
@@ -38,9 +54,31 @@ function moduleRows(): BenchRow[] {
   }
 }
 
+async function step(name: string, run: () => Promise<BenchRow[]>): Promise<BenchRow[]> {
+  const started = performance.now()
+  try {
+    return await run()
+  } catch (error) {
+    return [failedRow(name, error)]
+  } finally {
+    console.error(`[bench] ${name}: ${((performance.now() - started) / 1000).toFixed(1)} s`)
+  }
+}
+
 async function main() {
-  const rows: BenchRow[] = [...(await benchStartup()), ...moduleRows()]
+  const only = process.env.BENCH_ONLY
+  const steps: Array<[string, () => Promise<BenchRow[]>]> = [
+    ['window', benchWindow],
+    ['frame-codec', benchFrameCodec],
+    ['serial', benchSerialRoundTrip],
+    ['quick-move', benchQuickMove],
+    ['jsdom', async () => jsdomRows()],
+  ]
+  const rows: BenchRow[] = []
+  for (const [name, run] of steps) if (!only || name.startsWith(only)) rows.push(...(await step(name, run)))
   console.log(format(rows))
+  const missed = rows.filter((row) => result(row) === 'MISSES' || result(row) === 'NOT MEASURED')
+  if (missed.length) console.log(`\n${missed.length} row(s) miss their goal on this run: ${missed.map((row) => row.name).join('; ')}`)
   process.exit(0)
 }
 

@@ -1,52 +1,140 @@
-// One angle read against the simulated robot on a pty at 115200 baud, through the real
-// host services, the window's port facade and the frame reassembler, compared with the
-// time its 5 + 17 bytes need on a 115200 baud wire (10 bits a byte).
-import { hexToBytes, buildGetAngles, parseReply } from '../src/robotlink/frame-codec'
+// One angle read against the simulated robot on a pty at 115200 baud: through the window's port facade
+// and the host services (in-process, as the unit tests run them), and through the real main process
+// and its bridge; each against a bare `serialport` round trip on the same pty, interleaved. Runs in Node.
+import { mkdtempSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { SerialPort } from 'serialport'
+import { hexToBytes, buildGetAngles, parseReplyIn } from '../src/robotlink/frame-codec'
 import { createFrameReassembler } from '../src/robotlink/frame-reassembler'
 import { createSerialPort } from '../src/platform/serial'
 import { installTestHost } from '../tests/helpers/test-host'
-import { startSimRobot } from '../tests/fixtures/sim-robot/sim-robot'
-import { ratioRow, timeMedian, type BenchRow } from './types'
+import { startSimRobot, type SimRobot } from '../tests/fixtures/sim-robot/sim-robot'
+import { startMain, stopProcess } from '../tests/e2e/harness'
+import { connectAsWindow } from './bridge-client'
+import { comparedRow, median, type BenchRow } from './types'
 
 const BAUD = 115200
-const REQUEST_BYTES = 5
-const REPLY_BYTES = 17
+const TRIPS = 15
+const ROUNDS = 7
+const request = hexToBytes(buildGetAngles())
+
+/** An open port on the pty and its round trip; closed again after each round, so both sides can take turns. */
+interface Side {
+  open(): Promise<void>
+  trip(): Promise<void>
+  close(): Promise<void>
+}
+
+/** Resolves each pending trip when an angle reply comes through the reassembler. */
+function angleWaiter() {
+  const reassembler = createFrameReassembler()
+  let waiting: (() => void) | null = null
+  const take = (bytes: Uint8Array, start: number, length: number) => {
+    if (parseReplyIn(bytes, start, length).code === '20' && waiting) {
+      const done = waiting
+      waiting = null
+      done()
+    }
+  }
+  return {
+    feed: (chunk: Uint8Array) => reassembler.visit(chunk, take),
+    next: () => new Promise<void>((resolve) => (waiting = resolve)),
+    reset: () => reassembler.reset(),
+  }
+}
+
+function bareSide(robot: SimRobot): Side {
+  const waiter = angleWaiter()
+  let port: SerialPort | null = null
+  return {
+    async open() {
+      port = new SerialPort({ path: robot.portPath, baudRate: BAUD, autoOpen: false })
+      port.on('data', (chunk: Buffer) => waiter.feed(chunk))
+      await new Promise<void>((resolve, reject) => port!.open((error) => (error ? reject(error) : resolve())))
+    },
+    async trip() {
+      const reply = waiter.next()
+      port!.write(Buffer.from(request))
+      await reply
+    },
+    async close() {
+      await new Promise<void>((resolve) => port!.close(() => resolve()))
+      waiter.reset()
+    },
+  }
+}
+
+function facadeSide(robot: SimRobot): Side {
+  const waiter = angleWaiter()
+  let port: ReturnType<typeof createSerialPort> | null = null
+  return {
+    async open() {
+      port = createSerialPort(robot.portPath, BAUD)
+      port.onData((chunk) => waiter.feed(chunk))
+      await port.open()
+    },
+    async trip() {
+      const reply = waiter.next()
+      void port!.write(request)
+      await reply
+    },
+    async close() {
+      await port!.close().catch(() => undefined)
+      port!.dispose()
+      waiter.reset()
+    },
+  }
+}
+
+/** Rounds of `TRIPS` trips each, the two sides taking turns which goes first; a round's time is its median trip. */
+async function rounds(ours: Side, bare: Side): Promise<[number[], number[]]> {
+  const times: [number[], number[]] = [[], []]
+  const sides = [ours, bare]
+  for (let round = -1; round < ROUNDS; round++) {
+    const order = Math.abs(round) % 2 ? [1, 0] : [0, 1]
+    for (const index of order) {
+      const side = sides[index]
+      await side.open()
+      const trips: number[] = []
+      for (let trip = 0; trip < TRIPS; trip++) {
+        const start = performance.now()
+        await side.trip()
+        trips.push(performance.now() - start)
+      }
+      await side.close()
+      if (round >= 0) times[index].push(median(trips))
+    }
+  }
+  return times
+}
 
 export async function benchSerialRoundTrip(): Promise<BenchRow[]> {
-  const host = await installTestHost()
+  const rows: BenchRow[] = []
   const robot = await startSimRobot({ baudRate: BAUD })
-  const port = createSerialPort(robot.portPath, BAUD)
   try {
-    await port.open()
-    const reassembler = createFrameReassembler()
-    let waiting: ((values: number[]) => void) | null = null
-    port.onData((chunk) => {
-      for (const frame of reassembler.push(chunk)) {
-        const reply = parseReply(frame)
-        if (reply.code === '20' && reply.values && waiting) waiting(reply.values)
-      }
-    })
-    const request = hexToBytes(buildGetAngles())
-    const roundTrip = () =>
-      new Promise<number[]>((resolve) => {
-        waiting = resolve
-        void port.write(request)
-      })
-    const ms = await timeMedian(roundTrip, 51)
-    const wireMs = ((REQUEST_BYTES + REPLY_BYTES) * 10 * 1000) / BAUD
-    return [
-      ratioRow(
-        'control panel: angle read round trip on a pty at 115200 baud',
-        ms,
-        'time of its bytes on the wire',
-        wireMs,
-        'a pty does not pace bytes at the baud rate; the ratio is the software path against a real wire',
-      ),
-    ]
+    const host = await installTestHost()
+    try {
+      const [ours, bare] = await rounds(facadeSide(robot), bareSide(robot))
+      rows.push(
+        comparedRow('control panel: angle read, port facade + host services, pty 115200', ours, 'bare serialport round trip, same pty', bare, 1.5, 'in-process host, as unit tests run it'),
+      )
+    } finally {
+      await host.dispose()
+    }
+    const main = await startMain(mkdtempSync(path.join(os.tmpdir(), 'zentile-bench-bridge-')), {})
+    const client = await connectAsWindow(main.url)
+    try {
+      const [ours, bare] = await rounds(facadeSide(robot), bareSide(robot))
+      rows.push(
+        comparedRow('control panel: angle read through the real bridge, pty 115200', ours, 'bare serialport round trip, same pty', bare, 1.5, 'main process, WebSocket and RPC as the window uses them'),
+      )
+    } finally {
+      client.close()
+      await stopProcess(main.child)
+    }
   } finally {
-    await port.close().catch(() => undefined)
-    port.dispose()
     await robot.stop()
-    await host.dispose()
   }
+  return rows
 }
