@@ -98,7 +98,7 @@ export async function benchPalette(): Promise<BenchRow[]> {
   const serialised = Blockly.serialization.workspaces.save(kept)
   rows.push(
     await compare(`page rebuild, ${blocks}-block workspace (jsdom)`, () => rebuild(true), 'Blockly inject + load', () => rebuild(false), {
-      rounds: 5,
+      rounds: 3,
       note: 'serialise kept workspace, new editor, load, palette; jsdom draws, not Chromium',
     }),
   )

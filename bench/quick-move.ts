@@ -33,7 +33,8 @@ export async function benchQuickMove(): Promise<BenchRow[]> {
         state.Joint2 = value
         link.sendData('angle', 'Joint2', 1)
       })
-    const bare = new SerialPort({ path: robot.portPath, baudRate: BAUD, autoOpen: false })
+    // Beside the link's own handle on the same pty: no lock of its own.
+    const bare = new SerialPort({ path: robot.portPath, baudRate: BAUD, autoOpen: false, lock: false })
     await new Promise<void>((resolve, reject) => bare.open((error) => (error ? reject(error) : resolve())))
     const frame = Buffer.from([0xfe, 0xfe, 0x06, 0x21, 0x02, 0x00, 0x64, 0x32, 0xfa])
     const bareWrite = () =>

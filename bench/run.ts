@@ -44,7 +44,7 @@ function jsdomRows(): BenchRow[] {
   const result = spawnSync(
     path.join(root, 'node_modules', '.bin', 'vitest'),
     ['run', '--config', 'bench/vitest.bench.config.ts', '--reporter=dot'],
-    { cwd: root, env: { ...process.env, BENCH_ROWS_FILE: file }, stdio: ['ignore', 'ignore', 'pipe'], maxBuffer: 256 * 1024 * 1024 },
+    { cwd: root, env: { ...process.env, BENCH_ROWS_FILE: file, BENCH_ONLY: process.env.BENCH_MODULE ?? '' }, stdio: ['ignore', 'ignore', 'pipe'], maxBuffer: 256 * 1024 * 1024 },
   )
   try {
     return JSON.parse(readFileSync(file, 'utf8')) as BenchRow[]
@@ -65,6 +65,7 @@ async function step(name: string, run: () => Promise<BenchRow[]>): Promise<Bench
   }
 }
 
+// BENCH_ONLY=<step> runs one step (window, frame-codec, serial, quick-move, jsdom); BENCH_MODULE=<file> one jsdom module.
 async function main() {
   const only = process.env.BENCH_ONLY
   const steps: Array<[string, () => Promise<BenchRow[]>]> = [

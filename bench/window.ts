@@ -313,7 +313,7 @@ async function runLogRow(browser: Browser): Promise<BenchRow> {
       const program = path.join(home, '.config', 'zentile', 'tmp.py')
       const bare = () => readPipe(program)
       // The first run writes the program the pipe side then reads.
-      const [oursTimes, bareTimes] = await interleaved([ours, bare], 3)
+      const [oursTimes, bareTimes] = await interleaved([ours, bare], 5)
       return comparedRow(`Run: ${LINES} printed lines shown in the log window (Chromium)`, oursTimes, 'the same program read from its pipe by Node', bareTimes, 1.5, 'Run click to the frame showing the end line')
     } finally {
       await app.close()

@@ -30,6 +30,9 @@ export async function benchWorkspaceFiles(): Promise<BenchRow[]> {
     const blocks = live.getAllBlocks(false).length
     const file = path.join(testHost.home, 'arm.json')
     const bareFile = path.join(testHost.home, 'bare.json')
+    // As if the user had picked the file in the save and the load dialog.
+    testHost.chooseInDialog(file, 'write')
+    testHost.chooseInDialog(file, 'read')
     const note = `${blocks} blocks, headless editor`
     const rounds = { rounds: 9, warmup: 1 }
     return [
