@@ -74,7 +74,6 @@ export const ostrelM4ToolboxXml = robotPalette(`
       <value name="VALUE"><shadow type="coord_slider_ostrel"></shadow></value>
       <value name="SPEED"><shadow type="speed_slider"></shadow></value>
     </block>
-    <block type="is_moving"></block>
     <block type="velari_angles_is_in_position">
       <value name="J1"><shadow type="ostrel_joint_1_slider"></shadow></value>
       <value name="J2"><shadow type="ostrel_joint_2_slider"></shadow></value>
@@ -91,6 +90,7 @@ export const ostrelM4ToolboxXml = robotPalette(`
       <value name="C5"><shadow type="ostrel_coord_ry_slider"></shadow></value>
       <value name="C6"><shadow type="ostrel_coord_rz_slider"></shadow></value>
     </block>
+    <block type="is_moving"></block>
     <block type="send_angles_1">
       <value name="J1"><shadow type="ostrel_joint_1_slider"></shadow></value>
       <value name="J2"><shadow type="ostrel_joint_2_slider"></shadow></value>

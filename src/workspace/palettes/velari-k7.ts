@@ -228,7 +228,9 @@ export const velariK7ToolboxXml = robotPalette(`
     <block type="get_servo_voltages"></block>
     <block type="get_servo_status"></block>
     <block type="get_servo_temps"></block>
-    <block type="get_servo_last_pdi"></block>
+    <block type="get_servo_last_pdi">
+      <value name="ID"><shadow type="velari_joint_slider"></shadow></value>
+    </block>
     <block type="set_void_compensate"></block>
   </category>
   <category name="%{BKY_ENCODER_SETTINGS}" colour="%{BKY_ENCODER_SETTINGS_COLOR}">
