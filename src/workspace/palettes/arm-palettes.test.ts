@@ -7,7 +7,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { robotConstants as rc } from '../../state/robot-constants'
 import { applyBlockMessages, blockMessages } from '../../blocks/messages'
 import { generateProgram } from '../../codegen'
-import { pyCompileAll } from '../../../tests/helpers/python'
+import { pyCompileAll, runWithFakeLibrary } from '../../../tests/helpers/python'
 import { registerEditorParts } from '../editor-setup'
 import { toolboxByRobot } from '.'
 
@@ -442,7 +442,10 @@ const offered = (model: string) => ownEntries(model).flatMap((entry) => [...entr
 const references = (text: string) => [...text.matchAll(/%\{BKY_(\w+)\}/g)].map((match) => match[1])
 const resolve = (text: string, lang: 'en' | 'zh_hans') => text.replace(/%\{BKY_(\w+)\}/g, (whole, key: string) => blockMessages[lang][key] ?? whole)
 
-beforeAll(() => registerEditorParts())
+beforeAll(() => {
+  applyBlockMessages('en')
+  registerEditorParts()
+})
 afterEach(() => applyBlockMessages('en'))
 
 describe.each(palettes)('the $model palette', ({ model, pattern, sliders, counts }) => {
@@ -533,8 +536,8 @@ function programFromPalette(model: string): { program: string; made: number } {
   }
 }
 
-describe('blocks dragged together from each arm palette', () => {
-  it('make one program per model that python3 compiles', () => {
+describe('every block offered by each arm palette, joined below the init block', () => {
+  it('make one program per model that python3 compiles and that runs against the fake library', () => {
     const programs: Record<string, string> = {}
     for (const { model } of palettes) {
       const { program, made } = programFromPalette(model)
@@ -544,6 +547,12 @@ describe('blocks dragged together from each arm palette', () => {
       programs[model] = program
     }
     expect(pyCompileAll(programs)).toEqual({})
+    // Run against the fake library, every block makes its call: the robot's creation and at least one more each.
+    const runs = Object.entries(programs).map(([model, program]) => {
+      const { status, stderr, calls } = runWithFakeLibrary(program)
+      return { model, status, stderr, enoughCalls: calls.length > offered(model).length }
+    })
+    expect(runs).toEqual(runs.map(({ model }) => ({ model, status: 0, stderr: '', enoughCalls: true })))
   })
 })
 
