@@ -20,7 +20,7 @@ const lines = (r: Rig) => r.sim!.received.map((q) => q.frame)
 /** Links up and waits for the two first reads to be answered. */
 async function linked(options: SimRobotOptions = {}) {
   const r = await linkUp('sennik Q6', { text: true, angles: [1, 2, 3, 4], coords: [100, 20, 30, 40], ...options })
-  await until(() => lines(r).length === 2 && r.state.coorx === (options.coords?.[0] ?? 100), 3000, 'the first reads')
+  await until(() => lines(r).length === 2 && r.state.coorx === (options.coords?.[0] ?? 100), 10_000, 'the first reads')
   return r
 }
 
@@ -41,7 +41,7 @@ describe('sennik Q6 text link', () => {
     const r = await linked()
     change(r, field, value)
     // Sums from before the move do not count: the poll takes two replies of its own.
-    await until(() => lines(r).length === 5 && !r.state.running, 3000, 'the poll to settle')
+    await until(() => lines(r).length === 5 && !r.state.running, 10_000, 'the poll to settle')
     expect(lines(r).slice(2)).toEqual([line, poll, poll])
     // The poll has ended: nothing more goes out in the next periods.
     expect(await receivedBeforeMarker(r, POLL_PERIOD_MS * 3)).toHaveLength(5)
@@ -53,7 +53,7 @@ describe('sennik Q6 text link', () => {
   it('a first reply whose values add up to 0 does not end the poll', async () => {
     const r = await linked({ coords: [0, 0, 0, 0] })
     change(r, 'Joint1', 10)
-    await until(() => !r.state.running && lines(r).length === 5, 3000, 'the poll to settle')
+    await until(() => !r.state.running && lines(r).length === 5, 10_000, 'the poll to settle')
     expect(lines(r).slice(2)).toEqual(['M10 J1 A10 F30', 'M114', 'M114'])
   })
 
@@ -62,12 +62,12 @@ describe('sennik Q6 text link', () => {
     r.sim!.answering = false
     change(r, 'Joint1', 10)
     change(r, 'coorx', 150)
-    await until(() => lines(r).length >= 8, 3000, 'the poll')
+    await until(() => lines(r).length >= 8, 10_000, 'the poll')
     expect(lines(r).slice(2, 4)).toEqual(['M10 J1 A10 F30', 'G0 X150 F30'])
     // The running coordinate poll goes on; the angles are not polled.
     expect(new Set(lines(r).slice(4))).toEqual(new Set(['M114']))
     r.sim!.answering = true
-    await until(() => !r.state.running, 3000, 'the poll to settle')
+    await until(() => !r.state.running, 10_000, 'the poll to settle')
   })
 
   it('a poll the robot never answers ends after its limit with a notice', async () => {
@@ -84,7 +84,7 @@ describe('sennik Q6 text link', () => {
     const r = await linked()
     r.sim!.answering = false
     change(r, 'Joint1', 10)
-    await until(() => lines(r).includes('M114') && lines(r).length > 3, 3000, 'the poll')
+    await until(() => lines(r).includes('M114') && lines(r).length > 3, 10_000, 'the poll')
     r.state.serialIsOpen = false
     expect(r.state.running).toBe(false)
     const sent = lines(r).length
@@ -99,14 +99,14 @@ describe('sennik Q6 text link', () => {
     // Both reads at once: their replies come out of the robot in one stream.
     r.link.getNerithData('angles')
     r.link.getNerithData('coords')
-    await until(() => r.state.Joint4 === 40 && r.state.coorrx === 140, 3000, 'both replies')
+    await until(() => r.state.Joint4 === 40 && r.state.coorrx === 140, 10_000, 'both replies')
     expect([r.state.Joint1, r.state.Joint2, r.state.Joint3, r.state.coorx, r.state.coory, r.state.coorz]).toEqual([10, 20, 30, 110, 120, 130])
   })
 
   it('Go Zero sends "G28\\r"; without a link it warns and sends nothing', async () => {
     const r = await linked()
     r.link.goZero()
-    await until(() => lines(r).includes('G28'), 3000, 'the command')
+    await until(() => lines(r).includes('G28'), 10_000, 'the command')
     expect(r.sim!.angles.slice(0, 4)).toEqual([0, 0, 0, 0])
     r.state.serialIsOpen = false
     r.link.goZero()

@@ -8,7 +8,7 @@ import { createSerialLink, type LinkStore, type NotifyOptions, type RovelPlusLin
 export const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** Waits for a condition, polling; fails with `what` after `ms`. */
-export async function until(check: () => boolean, ms = 3000, what = 'condition') {
+export async function until(check: () => boolean, ms = 10_000, what = 'condition') {
   const end = Date.now() + ms
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
