@@ -73,6 +73,8 @@ export interface HostApi {
   storageLoad(): Promise<Record<string, string>>
   storageSetItem(key: string, text: string): Promise<void>
   storageRemoveItem(key: string): Promise<void>
+  /** Where a damaged storage file was put aside at this start; asked once, later calls answer null. */
+  storageSetAside(): Promise<string | null>
 
   /** Runs `<command> --version`; rejects when the interpreter cannot be started. */
   probePython(command: PythonCommandName): Promise<ProbeResult>

@@ -131,4 +131,8 @@ export default {
     stoppedTitle: 'Background stopped',
     stopped: 'The application\'s background part has stopped: saving is not possible. Please start Zentile again.',
   },
+  // The storage file could not be read at start
+  storage: {
+    setAside: 'The stored settings could not be read. They were kept as {file}, and Zentile started with its default settings.',
+  },
 }

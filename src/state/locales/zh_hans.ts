@@ -126,4 +126,8 @@ export default {
     stoppedTitle: '后台已停止',
     stopped: '应用程序的后台部分已停止：无法保存。请重新启动 Zentile。',
   },
+  // The storage file could not be read at start
+  storage: {
+    setAside: '无法读取已保存的设置。原文件已保留为 {file}，Zentile 已使用默认设置启动。',
+  },
 }
