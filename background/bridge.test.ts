@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs'
+import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import WebSocket from 'ws'
@@ -9,10 +10,17 @@ import { BRIDGE_PATH, deserializeMessage, serializeMessage, type HostApi, type H
 
 const root = mkdtempSync(path.join(os.tmpdir(), 'zentile-dist-'))
 writeFileSync(path.join(root, 'index.html'), '<!doctype html><p>page</p>')
+mkdirSync(path.join(root, 'assets'))
+writeFileSync(path.join(root, 'assets', 'app.js'), 'console.log(1)')
+symlinkSync(path.join(root, 'assets', 'app.js'), path.join(root, 'inside-link.js'))
+const outside = mkdtempSync(path.join(os.tmpdir(), 'zentile-outside-'))
+writeFileSync(path.join(outside, 'secret.txt'), 'secret')
+symlinkSync(path.join(outside, 'secret.txt'), path.join(root, 'secret.txt'))
+symlinkSync(outside, path.join(root, 'out'))
 
 const api = {
   storageLoad: async () => ({ config: '{"Language":"en"}' }),
-  readTextFile: async (file: string) => {
+  readWorkspaceFile: async (file: string) => {
     const error = new Error(`no such file: ${file}`)
     error.name = 'NotFound'
     throw error
@@ -66,11 +74,98 @@ describe('bridge server', () => {
       },
     )
     expect(await rpc.storageLoad()).toEqual({ config: '{"Language":"en"}' })
-    const failure = await rpc.readTextFile('/missing').catch((error: Error) => error)
+    const failure = await rpc.readWorkspaceFile('/missing').catch((error: Error) => error)
     expect(failure).toBeInstanceOf(Error)
     expect({ name: (failure as Error).name, message: (failure as Error).message }).toEqual({ name: 'NotFound', message: 'no such file: /missing' })
     server.broadcast({ kind: 'serial-close', id: 'port-1' })
     await expect.poll(() => events).toEqual([{ kind: 'serial-close', id: 'port-1' }])
     ws.close()
+  })
+})
+
+/** Sends one raw HTTP request and resolves with the status line of the answer ('' when the socket just closed). */
+function rawRequest(port: number, text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(text))
+    let answer = ''
+    socket.on('data', (chunk) => (answer += chunk.toString()))
+    socket.on('close', () => resolve(answer.split('\r\n')[0]))
+    socket.on('error', reject)
+  })
+}
+
+const upgradeRequest = (target: string, s: BridgeServer) =>
+  `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${s.port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+  `Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\nOrigin: ${s.origin}\r\n\r\n`
+
+const windowUrl = (s: BridgeServer) => `ws://127.0.0.1:${s.port}${BRIDGE_PATH}?token=${s.token}`
+
+/** The window still gets its page and its bridge (which answers a call). */
+async function expectServesTheWindow(s: BridgeServer): Promise<void> {
+  expect((await fetch(`${s.origin}/`)).status).toBe(200)
+  const ws = await tryConnect(windowUrl(s), s.origin)
+  const rpc = createBirpc<HostApi, WindowApi>({ hostEvent: () => undefined }, {
+    post: (data) => ws.send(data),
+    on: (handler) => ws.on('message', (data) => handler(data.toString())),
+    serialize: serializeMessage,
+    deserialize: (data) => deserializeMessage(String(data)),
+  })
+  expect(await rpc.storageLoad()).toEqual({ config: '{"Language":"en"}' })
+  await new Promise<void>((resolve) => {
+    ws.once('close', () => resolve())
+    ws.close()
+  })
+  // The server has let the connection go before the next one comes.
+  await expect.poll(async () => (await tryConnect(windowUrl(s), s.origin).then((next) => (next.close(), 'open'), () => 'refused'))).toBe('open')
+}
+
+describe('hostile peers', () => {
+  it.each(['//', '///', '/\\', '//@', '//127.0.0.1/bridge', 'http://', '*'])('an upgrade to the target %j gets 400', async (target) => {
+    server = await startBridgeServer({ rootDir: root, api })
+    expect(await rawRequest(server.port, upgradeRequest(target, server))).toBe('HTTP/1.1 400 Bad Request')
+    await expectServesTheWindow(server)
+  })
+
+  it.each(['//', '/%E0%A4%A', '/..%2f..%2fetc%2fpasswd', '/secret.txt', '/out/secret.txt', '/assets', '/assets/../../etc/passwd'])(
+    'the page server refuses %j and keeps serving',
+    async (target) => {
+      server = await startBridgeServer({ rootDir: root, api })
+      const status = await rawRequest(server.port, `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`)
+      expect(status).toMatch(/^HTTP\/1\.1 (400|404)/)
+      await expectServesTheWindow(server)
+    },
+  )
+
+  it('the page server serves regular files of the build folder, also through a link that stays inside', async () => {
+    server = await startBridgeServer({ rootDir: root, api })
+    expect(await (await fetch(`${server.origin}/assets/app.js`)).text()).toBe('console.log(1)')
+    expect(await (await fetch(`${server.origin}/inside-link.js`)).text()).toBe('console.log(1)')
+  })
+
+  const frames: [string, string | Buffer][] = [
+    ['text that is not JSON', 'not json'],
+    ['null', 'null'],
+    ['a number', '42'],
+    ['an array', '[1,2]'],
+    ['a call of an unknown method', '{"t":"q","i":"1","m":"spawnProcess","a":["sh",["-c","id"]]}'],
+    ['a call of an inherited name', '{"t":"q","i":"1","m":"constructor","a":[]}'],
+    ['a call without an argument list', '{"t":"q","i":"1","m":"storageLoad","a":"x"}'],
+    ['a binary frame', Buffer.from([0, 1, 2, 3])],
+  ]
+  it.each(frames)('%s closes that connection and nothing else', async (_name, frame) => {
+    server = await startBridgeServer({ rootDir: root, api })
+    const ws = await tryConnect(windowUrl(server), server.origin)
+    const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)))
+    ws.send(frame)
+    expect(await closed).toBe(1008)
+    await expectServesTheWindow(server)
+  })
+
+  it('a second client beside the live window is refused; after the window has gone a reload reconnects', async () => {
+    server = await startBridgeServer({ rootDir: root, api })
+    const first = await tryConnect(windowUrl(server), server.origin)
+    await expect(tryConnect(windowUrl(server), server.origin)).rejects.toThrow(/refused 409/)
+    first.close()
+    await expectServesTheWindow(server)
   })
 })

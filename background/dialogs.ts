@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { FromMainChannel, ToMainChannel, type ToMainChannelName } from '../common/host-api'
 import type { NgcDialogFailure, OpenDialogResult, SaveDialogResult } from '../common/file-dialogs'
-import type { ChannelHandler } from './host-services'
+import type { ChannelHandler } from './tasks/context'
 
 export interface FileDialog {
   title: string
@@ -129,17 +129,21 @@ export function dialogChannelHandlers(options: DialogOptions = {}): Partial<Reco
   const env = () => options.env ?? process.env
   const log = options.log ?? ((line: string) => console.log(line))
   return {
-    [ToMainChannel.openSaveDialog]: async (reply) => {
+    [ToMainChannel.openSaveDialog]: async ({ reply, allowFile }) => {
       const result = await runSaveDialog(env())
+      // The window may write a workspace file only where the user pointed this dialog (in its plain absolute form).
+      if (!result.canceled && result.filePath) allowFile((result.filePath = path.resolve(result.filePath)), 'write')
       log(JSON.stringify(result))
       reply(FromMainChannel.saveFinished, result, 'save')
     },
-    [ToMainChannel.openLoadDialog]: async (reply) => {
+    [ToMainChannel.openLoadDialog]: async ({ reply, allowFile }) => {
       const result = await runOpenDialog(OPEN_DIALOG, env())
       if (result.error) log(result.error)
+      result.filePaths = result.filePaths.map((file) => path.resolve(file))
+      for (const file of result.filePaths) allowFile(file, 'read')
       reply(FromMainChannel.saveFinished, result, 'open')
     },
-    [ToMainChannel.selectNgcFile]: async (reply) => {
+    [ToMainChannel.selectNgcFile]: async ({ reply }) => {
       const result = await runOpenDialog(NGC_DIALOG, env())
       if (result.error) log(result.error)
       // A cancelled dialog answers with nothing, so the block keeps its file; a failed one says why.

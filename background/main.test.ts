@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { spawn, spawnSync } from 'node:child_process'
-import { mkdtempSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
+import WebSocket from 'ws'
+import { processIdentity } from './single-instance'
+import { groupMembers } from '../tests/helpers/process-group'
 
 function startMain(env: Record<string, string | undefined>) {
   const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-main-'))
@@ -45,8 +49,130 @@ describe('single instance', () => {
       })
       expect(second.status).toBe(1)
       expect(second.stderr).toContain('already running')
+      expect(second.stderr).toContain(`(process ${first.pid})`)
+      expect(second.stderr).toContain(path.join(home, '.config', 'zentile', 'zentile.lock'))
     } finally {
       first.kill('SIGTERM')
+    }
+  })
+})
+
+/** Starts the real main process without a window; resolves once it prints its page address. */
+function startNoWindow(home: string) {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.resolve('background/main.ts'), '--no-window'], {
+    env: { ...process.env, HOME: home },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let output = ''
+  const started = new Promise<{ origin: string; token: string }>((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString()
+      const match = /(http:\/\/127\.0\.0\.1:\d+)\/#zentile-token=([\w-]+)/.exec(output)
+      if (match) resolve({ origin: match[1], token: match[2] })
+    })
+    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()))
+    child.once('exit', (code) => reject(new Error(`the main process ended with ${code}:\n${output}`)))
+  })
+  return { child, started, output: () => output }
+}
+
+function stop(child: ReturnType<typeof spawn>): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve())
+    child.kill('SIGTERM')
+  })
+}
+
+describe('single-instance lock left behind', () => {
+  it.each([
+    ['a live process of another boot (a reused pid)', () => JSON.stringify({ pid: process.pid, identity: 'another-boot:12345' })],
+    ['a bare pid of a live process, as older runs wrote it', () => String(process.pid)],
+    ['unreadable text', () => 'garbage'],
+  ])('naming %s does not block the start', async (_name, content) => {
+    const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-stale-lock-'))
+    mkdirSync(path.join(home, '.config', 'zentile'), { recursive: true })
+    writeFileSync(path.join(home, '.config', 'zentile', 'zentile.lock'), content())
+    const main = startNoWindow(home)
+    try {
+      await main.started
+    } finally {
+      await stop(main.child)
+    }
+  })
+
+  it.runIf(process.platform === 'linux')('names a process by boot and start time, which a later process of the same pid does not share', () => {
+    expect(processIdentity(process.pid)).toMatch(/^[\w-]+:\d+$/)
+    expect(processIdentity(process.pid)).toBe(processIdentity(process.pid))
+    expect(processIdentity(process.ppid)).not.toBe(processIdentity(process.pid))
+  })
+})
+
+describe('the real main process and hostile peers', () => {
+  it('survives odd upgrade targets and bad frames, and still serves the window', async () => {
+    const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-hostile-'))
+    const main = startNoWindow(home)
+    try {
+      const { origin, token } = await main.started
+      const port = Number(new URL(origin).port)
+      for (const target of ['//', '///', '/\\', '//@']) {
+        const status = await new Promise<string>((resolve, reject) => {
+          const socket = net.connect(port, '127.0.0.1', () =>
+            socket.write(`GET ${target} HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n`),
+          )
+          let answer = ''
+          socket.on('data', (chunk) => (answer += chunk.toString()))
+          socket.on('close', () => resolve(answer.split('\r\n')[0]))
+          socket.on('error', reject)
+        })
+        expect(status).toBe('HTTP/1.1 400 Bad Request')
+      }
+      for (const frame of ['not json', 'null', '{"t":"q","i":"1","m":"toString","a":[]}']) {
+        const ws = new WebSocket(`ws://127.0.0.1:${port}/bridge?token=${token}`, { origin })
+        await new Promise((resolve, reject) => (ws.once('open', resolve), ws.once('error', reject)))
+        const closed = new Promise((resolve) => ws.once('close', resolve))
+        ws.send(frame)
+        await closed
+      }
+      expect((await fetch(`${origin}/`)).status).toBe(200)
+      // A well-formed call still gets its answer.
+      const ws = new WebSocket(`ws://127.0.0.1:${port}/bridge?token=${token}`, { origin })
+      await new Promise((resolve, reject) => (ws.once('open', resolve), ws.once('error', reject)))
+      const answer = new Promise<string>((resolve) => ws.once('message', (data) => resolve(data.toString())))
+      ws.send(JSON.stringify({ t: 'q', i: 'a1', m: 'environment', a: [] }))
+      expect(JSON.parse(await answer)).toMatchObject({ t: 's', i: 'a1', r: { configDir: path.join(home, '.config', 'zentile') } })
+      ws.close()
+      expect(main.child.exitCode).toBeNull()
+    } finally {
+      await stop(main.child)
+    }
+  })
+})
+
+describe.runIf(process.platform === 'linux')('a main process that is killed', () => {
+  it('takes the program it ran, and what that started, with it', async () => {
+    const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-killed-'))
+    const main = startNoWindow(home)
+    try {
+      const { origin, token } = await main.started
+      const ws = new WebSocket(`ws://127.0.0.1:${new URL(origin).port}/bridge?token=${token}`, { origin })
+      await new Promise((resolve, reject) => (ws.once('open', resolve), ws.once('error', reject)))
+      let printed = ''
+      ws.on('message', (data) => {
+        const message = JSON.parse(data.toString()) as { t: string; m?: string; a?: [{ kind: string; data?: string }] }
+        if (message.t === 'q' && message.m === 'hostEvent' && message.a?.[0].kind === 'process-output') printed += message.a[0].data
+      })
+      const program = 'import os, subprocess, time\nsubprocess.Popen(["sleep", "120"])\nprint("group", os.getpgid(0), flush=True)\ntime.sleep(120)\n'
+      ws.send(JSON.stringify({ t: 'q', i: 'r1', m: 'runProgram', a: ['p1', 'python3', program] }))
+      await expect.poll(() => printed, { timeout: 15_000 }).toMatch(/group \d+/)
+      const pgid = Number(/group (\d+)/.exec(printed)![1])
+      expect(groupMembers(pgid).length).toBe(2)
+      const ended = new Promise((resolve) => main.child.once('exit', resolve))
+      main.child.kill('SIGKILL')
+      await ended
+      await expect.poll(() => groupMembers(pgid), { timeout: 10_000 }).toEqual([])
+    } finally {
+      await stop(main.child)
     }
   })
 })

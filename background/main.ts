@@ -1,20 +1,25 @@
 // The main process: serves the window, runs the bridge, opens the one window,
 // and ends (stopping its children) when the window closes.
-import path from 'node:path'
 import { existsSync } from 'node:fs'
+import path from 'node:path'
 import { configDir, rendererDist } from './paths'
 import { prepareConfigFolder } from './config-folder'
 import { StorageFile } from './storage-file'
 import { createHostServices } from './host-services'
 import { startBridgeServer } from './server'
 import { acquireSingleInstanceLock } from './single-instance'
-import { findBrowser, missingDisplay, NO_BROWSER_MESSAGE, openWindow } from './window'
+import { endLeftOverWindow, findBrowser, missingDisplay, NO_BROWSER_MESSAGE, openWindow } from './window'
 import { dialogChannelHandlers } from './dialogs'
 
 function fail(message: string): never {
   console.error(`zentile: ${message}`)
   process.exit(1)
 }
+
+// Nothing a peer sends may end the main process: what slips past the checks is logged, not fatal.
+process.on('unhandledRejection', (reason) => {
+  console.error('zentile: unhandled rejection:', reason instanceof Error ? reason.message : reason)
+})
 
 async function main() {
   const noWindow = process.argv.includes('--no-window')
@@ -36,8 +41,11 @@ async function main() {
 
   if (!existsSync(path.join(rendererDist, 'index.html'))) fail('The window is not built yet: run "npm run build" (npm start does it for you).')
 
-  const release = acquireSingleInstanceLock(dir)
-  if (!release) fail(`Zentile is already running for ${dir}.`)
+  const lock = acquireSingleInstanceLock(dir)
+  if (!('release' in lock)) {
+    fail(`Zentile is already running for ${dir} (process ${lock.heldBy}). Close it first; its lock file is ${lock.file}.`)
+  }
+  const release = lock.release
   process.on('exit', release)
 
   const storage = new StorageFile(path.join(dir, 'storage.json'))
@@ -64,33 +72,43 @@ async function main() {
   }
   process.on('SIGINT', () => void shutdown(0))
   process.on('SIGTERM', () => void shutdown(0))
+  process.on('SIGHUP', () => void shutdown(0))
 
   if (noWindow) {
     console.log(server.pageUrl)
     return
   }
 
+  const profileDir = path.join(dir, 'window-profile')
+  // A window left by a run whose main process was killed holds the profile: it ends, and we go on.
+  const leftOver = await endLeftOverWindow(profileDir)
+  if (leftOver !== null) console.error(`zentile: ended the window left over from an earlier run (process ${leftOver})`)
+
   let connected = false
   server.onConnection(() => (connected = true))
-  const window = openWindow(browser as string, server.pageUrl, path.join(dir, 'window-profile'))
+  const window = openWindow(browser as string, server.openingUrl, profileDir)
   let browserErrors = ''
-  window.stderr?.on('data', (chunk: Buffer) => {
+  window.process.stderr?.on('data', (chunk: Buffer) => {
     browserErrors = (browserErrors + chunk.toString()).slice(-4000)
   })
-  window.once('error', (error) => {
+  window.process.once('error', (error) => {
     console.error(`zentile: the window could not be opened: ${error.message}`)
     void shutdown(1)
   })
-  window.once('exit', (code) => {
+  window.process.once('exit', (code) => {
     if (!connected) {
       // Chromium hands a second start on the same profile to the first one and exits; or it failed.
       console.error(
-        `zentile: the window closed before it connected (exit code ${code}). ${code === 0 ? 'Another browser may be using the profile folder ' + path.join(dir, 'window-profile') + '.' : browserErrors.trim()}`,
+        `zentile: the window closed before it connected (exit code ${code}). ${code === 0 ? 'Another browser may be using the profile folder ' + profileDir + '.' : browserErrors.trim()}`,
       )
       void shutdown(1)
       return
     }
     void shutdown(0)
+  })
+  window.navigate(server.pageUrl).catch((error: Error) => {
+    console.error(`zentile: the window could not show the application: ${error.message}`)
+    window.process.kill()
   })
 }
 

@@ -28,12 +28,14 @@ const MIME: Record<string, string> = {
 }
 
 export interface BridgeServer {
-  /** The page address with the launch token after "#". */
+  /** The page address with the launch token after "#": printed for --no-window, else opened through the window's pipe. */
   pageUrl: string
+  /** A blank page of this origin, where the window starts before it is sent to `pageUrl`. */
+  openingUrl: string
   origin: string
   token: string
   port: number
-  /** Sends an event to every connected window. */
+  /** Sends an event to the connected window. */
   broadcast(event: Parameters<WindowApi['hostEvent']>[0]): void
   onConnection(listener: () => void): void
   onAllDisconnected(listener: () => void): void
@@ -46,75 +48,143 @@ function tokensEqual(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b)
 }
 
+const OPENING_PATH = '/window-opening'
+const OPENING_PAGE = '<!doctype html><meta charset="utf-8"><title>Zentile</title>'
+
+/** A frame is a birpc message: a call of a known method with an argument list, or an answer. */
+function isAcceptableMessage(message: unknown, methods: ReadonlySet<string>): boolean {
+  if (!message || typeof message !== 'object' || Array.isArray(message)) return false
+  const { t, m, a, i } = message as Record<string, unknown>
+  if (i !== undefined && typeof i !== 'string') return false
+  if (t === 's') return true
+  return t === 'q' && typeof m === 'string' && methods.has(m) && Array.isArray(a)
+}
+
 export async function startBridgeServer(options: {
   rootDir: string
   api: HostApi
   port?: number
 }): Promise<BridgeServer> {
   const token = randomBytes(24).toString('base64url')
-  const root = path.resolve(options.rootDir)
-  const clients = new Set<BirpcReturn<WindowApi, HostApi>>()
+  const root = await fs.realpath(path.resolve(options.rootDir))
+  const methods = new Set(Object.keys(options.api).filter((name) => typeof (options.api as unknown as Record<string, unknown>)[name] === 'function'))
+  let client: { ws: WebSocket; rpc: BirpcReturn<WindowApi, HostApi> } | null = null
   const connectionListeners: Array<() => void> = []
   const disconnectListeners: Array<() => void> = []
+
+  /** The regular file inside the build folder that `pathname` names, after every link is followed; else null. */
+  async function servedFile(pathname: string): Promise<{ file: string; size: number } | null> {
+    let relative = decodeURIComponent(pathname)
+    if (relative.includes('\0')) return null
+    if (relative.endsWith('/')) relative += 'index.html'
+    const file = await fs.realpath(path.resolve(root, '.' + relative)).catch(() => null)
+    if (file === null || (file !== root && !file.startsWith(root + path.sep))) return null
+    const stat = await fs.stat(file).catch(() => null)
+    return stat?.isFile() ? { file, size: stat.size } : null
+  }
 
   const server = http.createServer(async (request, response) => {
     try {
       const url = new URL(request.url ?? '/', 'http://127.0.0.1')
-      let relative = decodeURIComponent(url.pathname)
-      if (relative.endsWith('/')) relative += 'index.html'
-      const file = path.resolve(root, '.' + relative)
-      if (file !== root && !file.startsWith(root + path.sep)) {
-        response.writeHead(403).end()
+      if (url.pathname === OPENING_PATH) {
+        response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }).end(OPENING_PAGE)
         return
       }
-      const stat = await fs.stat(file).catch(() => null)
-      if (!stat?.isFile()) {
+      const found = await servedFile(url.pathname)
+      if (!found) {
         response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found')
         return
       }
       response.writeHead(200, {
-        'Content-Type': MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'Content-Length': stat.size,
+        'Content-Type': MIME[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream',
+        'Content-Length': found.size,
         'Cache-Control': 'no-cache',
         'X-Content-Type-Options': 'nosniff',
       })
-      createReadStream(file).pipe(response)
+      if (request.method === 'HEAD') {
+        response.end()
+        return
+      }
+      const stream = createReadStream(found.file)
+      stream.on('error', () => response.destroy())
+      stream.pipe(response)
     } catch {
-      response.writeHead(400).end()
+      if (!response.headersSent) response.writeHead(400).end()
+      else response.destroy()
     }
   })
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 })
+  wss.on('error', (error) => console.error('bridge server error:', error.message))
   let origin = ''
 
   server.on('upgrade', (request, socket, head) => {
-    const url = new URL(request.url ?? '/', 'http://127.0.0.1')
-    const givenToken = url.searchParams.get('token') ?? ''
+    socket.on('error', () => socket.destroy())
     const refuse = (status: string) => {
-      socket.write(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`)
+      if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
       socket.destroy()
     }
+    let url: URL
+    try {
+      // A target such as "//" or "//@" is no path at all.
+      if (!request.url?.startsWith('/') || request.url.startsWith('//') || request.url.includes('\\')) throw new Error('bad target')
+      url = new URL(request.url, 'http://127.0.0.1')
+    } catch {
+      return refuse('400 Bad Request')
+    }
     if (url.pathname !== BRIDGE_PATH) return refuse('404 Not Found')
-    if (!tokensEqual(givenToken, token)) return refuse('401 Unauthorized')
+    if (!tokensEqual(url.searchParams.get('token') ?? '', token)) return refuse('401 Unauthorized')
     if (request.headers.origin !== origin) return refuse('403 Forbidden')
-    wss.handleUpgrade(request, socket, head, (ws) => attach(ws))
+    // One window: a reload reconnects once its old page has let go.
+    if (client) return refuse('409 Conflict')
+    try {
+      wss.handleUpgrade(request, socket, head, (ws) => attach(ws))
+    } catch {
+      refuse('400 Bad Request')
+    }
   })
 
   function attach(ws: WebSocket) {
+    if (client) {
+      ws.terminate()
+      return
+    }
     const rpc = createBirpc<WindowApi, HostApi>(options.api, {
-      post: (data) => ws.send(data),
-      on: (handler) => ws.on('message', (data) => handler(data.toString())),
+      post: (data) => {
+        if (ws.readyState === ws.OPEN) ws.send(data)
+      },
+      on: (handler) =>
+        ws.on('message', (data, isBinary) => {
+          let message: unknown
+          try {
+            message = isBinary ? undefined : deserializeMessage(data.toString())
+          } catch {
+            message = undefined
+          }
+          // A frame that is not a message of ours ends this connection, and nothing else.
+          if (!isAcceptableMessage(message, methods)) {
+            ws.close(1008, 'bad frame')
+            return
+          }
+          Promise.resolve(handler(message)).catch((error: unknown) => console.error('bridge message failed:', error))
+        }),
       serialize: serializeMessage,
-      deserialize: (data) => deserializeMessage(String(data)),
+      deserialize: (message) => message,
       eventNames: ['hostEvent'],
-      timeout: 24 * 60 * 60 * 1000,
+      onGeneralError: (error) => {
+        console.error('bridge error:', error instanceof Error ? error.message : error)
+        return true
+      },
     })
-    clients.add(rpc)
+    const current = { ws, rpc }
+    client = current
+    ws.on('error', () => ws.terminate())
     for (const listener of connectionListeners) listener()
     ws.on('close', () => {
-      clients.delete(rpc)
       rpc.$close()
-      if (clients.size === 0) for (const listener of disconnectListeners) listener()
+      if (client !== current) return
+      client = null
+      for (const listener of disconnectListeners) listener()
     })
   }
 
@@ -122,16 +192,18 @@ export async function startBridgeServer(options: {
     server.once('error', reject)
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve())
   })
+  server.on('error', (error) => console.error('static server error:', error.message))
   const port = (server.address() as AddressInfo).port
   origin = `http://127.0.0.1:${port}`
 
   return {
     pageUrl: `${origin}/#zentile-token=${token}`,
+    openingUrl: `${origin}${OPENING_PATH}`,
     origin,
     token,
     port,
     broadcast(event) {
-      for (const client of clients) client.hostEvent.asEvent(event).catch(() => undefined)
+      client?.rpc.hostEvent.asEvent(event).catch(() => undefined)
     },
     onConnection(listener) {
       connectionListeners.push(listener)
@@ -141,7 +213,7 @@ export async function startBridgeServer(options: {
     },
     close: () =>
       new Promise<void>((resolve) => {
-        for (const client of wss.clients) client.terminate()
+        for (const ws of wss.clients) ws.terminate()
         wss.close()
         server.closeAllConnections?.()
         server.close(() => resolve())

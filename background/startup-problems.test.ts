@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { execFileSync, spawnSync } from 'node:child_process'
-import { chmodSync, mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs'
+import { spawnSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { makeReadOnly } from '../tests/helpers/read-only'
 import { StorageFile } from './storage-file'
 
 function startMainWithHome(home: string) {
@@ -11,24 +12,6 @@ function startMainWithHome(home: string) {
     encoding: 'utf8',
     timeout: 30_000,
   })
-}
-
-/** Makes `dir` refuse new files, also for root (which ignores permission bits); returns the undo. */
-function makeReadOnly(dir: string): () => void {
-  chmodSync(dir, 0o555)
-  let immutable = false
-  if (process.getuid?.() === 0) {
-    try {
-      execFileSync('chattr', ['+i', dir], { stdio: 'ignore' })
-      immutable = true
-    } catch {
-      // no chattr here: the caller's probe decides
-    }
-  }
-  return () => {
-    if (immutable) execFileSync('chattr', ['-i', dir], { stdio: 'ignore' })
-    chmodSync(dir, 0o755)
-  }
 }
 
 describe('start-up with a configuration folder that cannot serve', () => {

@@ -11,6 +11,7 @@ const MODULES: Array<[file: string, exportName: string]> = [
   ['palette.ts', 'benchPalette'],
   ['frame-codec.ts', 'benchFrameCodec'],
   ['serial-roundtrip.ts', 'benchSerialRoundTrip'],
+  ['quick-move.ts', 'benchQuickMove'],
   ['run-log.ts', 'benchRunLog'],
 ]
 

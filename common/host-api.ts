@@ -33,17 +33,25 @@ export interface SerialPortInfo {
   productId?: string
 }
 
-export interface SpawnOptions {
-  cwd?: string
-  /** Extra variables merged over the main process's environment. */
-  env?: Record<string, string>
-}
-
 export interface HttpReply {
   status: number
   /** Parsed JSON body, or the raw text when it is not JSON. */
   body: unknown
 }
+
+/** The interpreters Run may start, found by name on the search path. */
+export const PYTHON_COMMANDS = ['python', 'python3'] as const
+export type PythonCommandName = (typeof PYTHON_COMMANDS)[number]
+
+/** What a probe program printed, and how it ended (`code` is null when a signal ended it). */
+export interface ProbeResult {
+  code: number | null
+  stdout: string
+  stderr: string
+}
+
+/** The local mobile-base backend: the only address `postToBackend` reaches. */
+export const BACKEND_ORIGIN = 'http://127.0.0.1:8000'
 
 /** Events pushed from the main process to the window. */
 export type HostEvent =
@@ -55,32 +63,47 @@ export type HostEvent =
   | { kind: 'serial-error'; id: string; name: string; message: string }
   | { kind: 'channel'; channel: FromMainChannelName; args: unknown[] }
 
-/** What the main process offers the window. Every call may reject with an Error. */
+/**
+ * What the main process offers the window: the window's tasks, never the machine's primitives.
+ * No call takes a program, environment, working folder or free file path; the main process checks
+ * every argument. Every call may reject with an Error. A new feature adds its own task here.
+ */
 export interface HostApi {
   /** The whole key-value storage, loaded once before the window mounts. */
   storageLoad(): Promise<Record<string, string>>
   storageSetItem(key: string, text: string): Promise<void>
   storageRemoveItem(key: string): Promise<void>
+  /** Where a damaged storage file was put aside at this start; asked once, later calls answer null. */
+  storageSetAside(): Promise<string | null>
 
-  readTextFile(path: string): Promise<string>
-  /** Writes atomically: a temporary file in the same folder, then rename. `mode` sets the new file's permissions. */
-  writeTextFile(path: string, text: string, options?: { mode?: number }): Promise<void>
-  makeFolder(path: string): Promise<void>
+  /** Runs `<command> --version`; rejects when the interpreter cannot be started. */
+  probePython(command: PythonCommandName): Promise<ProbeResult>
+  /** Runs `pip show velarikit`; rejects when pip cannot be started. */
+  probeRobotLibrary(): Promise<ProbeResult>
 
-  /** Starts a program with an argument list (never a shell). The window picks `id` so it can listen first. */
-  spawnProcess(id: string, command: string, args: string[], options?: SpawnOptions): Promise<void>
-  writeProcessInput(id: string, text: string): Promise<void>
-  killProcess(id: string): Promise<boolean>
+  /**
+   * Writes `code` as "tmp.py" (owner-only) into the configuration folder and runs it with
+   * `<interpreter> -u` in a process group of its own. Output and end arrive as process events under
+   * `id`, which the window picks so it can listen first.
+   */
+  runProgram(id: string, interpreter: PythonCommandName, code: string): Promise<void>
+  /** Ends the program's whole process group (SIGTERM, then SIGKILL after a grace period). */
+  stopProgram(id: string): Promise<boolean>
+
+  /** Reads a workspace file at a path the user chose in an open dialog since the start. */
+  readWorkspaceFile(path: string): Promise<string>
+  /** Writes (atomically) a workspace file at a path the user chose in a save dialog since the start. */
+  writeWorkspaceFile(path: string, text: string): Promise<void>
 
   listSerialPorts(): Promise<SerialPortInfo[]>
-  /** Opens `path` at `baudRate`, 8N1; resolves once open. */
+  /** Opens the serial device `path` at `baudRate`, 8N1; resolves once open. */
   openSerialPort(id: string, path: string, baudRate: number): Promise<void>
   writeSerialPort(id: string, data: number[] | string): Promise<void>
   drainSerialPort(id: string): Promise<void>
   closeSerialPort(id: string): Promise<void>
 
-  /** POSTs JSON to a loopback address only (the local mobile-base backend). */
-  postJson(url: string, body: unknown, timeoutMs?: number): Promise<HttpReply>
+  /** POSTs JSON to `route` ("/api/...") of the local backend at BACKEND_ORIGIN. */
+  postToBackend(route: string, body: unknown, timeoutMs?: number): Promise<HttpReply>
 
   environment(): Promise<HostEnvironment>
   /** Opens an http(s) address in the system browser. */

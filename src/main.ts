@@ -1,11 +1,14 @@
 import { computed, createApp } from 'vue'
 import { createPinia } from 'pinia'
-import ElementPlus from 'element-plus'
+import ElementPlus, { ElNotification } from 'element-plus'
 import 'element-plus/dist/index.css'
+// The kit's dark colours, switched on by the class "dark" on the document element (the dark theme).
+import 'element-plus/theme-chalk/dark/css-vars.css'
 import hljs from 'highlight.js/lib/core'
 import python from 'highlight.js/lib/languages/python'
 import { connectBridge, takeTokenFromLocation } from './platform/bridge'
 import { loadStorage } from './platform/storage'
+import { onHostLost } from './platform/host'
 import { createUiI18n, elementLocale } from './state/i18n'
 import { createAppRouter } from './shell/router'
 import { registerDarkEditorTheme } from './state/themes'
@@ -43,6 +46,20 @@ async function start(): Promise<void> {
   app.provide('EventBus', createEventBus())
   app.config.errorHandler = (error, _instance, info) => console.error(`[zentile] ${info}:`, error)
   app.mount('#app')
+
+  // Every pending and later call fails at once (Run's log and Save say so); this says why, and stays.
+  onHostLost(() => {
+    ElNotification({
+      title: i18n.global.t('bridge.stoppedTitle'),
+      message: i18n.global.t('bridge.stopped'),
+      type: 'error',
+      duration: 0,
+      showClose: false,
+      // Away from the top menu, which stays usable (Save then says why it fails).
+      position: 'bottom-right',
+      customClass: 'host-lost-notice',
+    })
+  })
 }
 
 start().catch((error: unknown) => {

@@ -209,7 +209,7 @@ function parseArgs(args: string): ExpectedArg[] {
   const tokens = args.trim() === '' ? [] : args.trim().split(/ (?=[A-Za-z0-9_]+(?::|\{\}|=|~|#|\$))/)
   return tokens.map((token): ExpectedArg => {
     let m: RegExpMatchArray | null
-    if ((m = token.match(/^(\w+):(N|\*)$/))) return { kind: 'value', name: m[1], check: m[2] === 'N' ? 'Number' : null }
+    if ((m = token.match(/^(\w+):(N|A|\*)$/))) return { kind: 'value', name: m[1], check: m[2] === 'N' ? 'Number' : m[2] === 'A' ? 'Array' : null }
     if ((m = token.match(/^(\w+)\{\}$/))) return { kind: 'statement', name: m[1] }
     if ((m = token.match(/^(\w+)=(.*)$/))) return { kind: 'dropdown', name: m[1], values: m[2].split('|') }
     if ((m = token.match(/^(\w+)~(-?[\d.]+)\.\.(-?[\d.]+)=(-?[\d.]+)$/)))
@@ -270,6 +270,7 @@ describe('the block library', () => {
     expect(families.dervanD3).toHaveLength(15)
     expect(families.sennikQ6).toHaveLength(27)
     expect(families.sevenAxis).toHaveLength(25)
+    expect(families.dualArm).toHaveLength(111)
     expect(families.sliderBlocks).toHaveLength(70)
     expect(families.indexSliders).toHaveLength(18)
     expect(families.valueSliders).toHaveLength(18)
@@ -298,6 +299,8 @@ describe.each(rows)('%s', (type, key, shape, colour, args, tooltip, autoLayout) 
       expect(block.outputConnection).toBeNull()
       expect(block.previousConnection?.getCheck()).toBeNull()
       expect(block.nextConnection?.getCheck()).toBeNull()
+    } else if (shape === 'container') {
+      expect([block.outputConnection, block.previousConnection, block.nextConnection]).toEqual([null, null, null])
     } else {
       expect(block.previousConnection).toBeNull()
       expect(block.nextConnection).toBeNull()
@@ -343,13 +346,14 @@ describe.each(rows)('%s', (type, key, shape, colour, args, tooltip, autoLayout) 
         expect(field.getValue()).toBe('')
       }
     })
-    if (expectedInputs.length) expect(block.inputsInline).toBe(autoLayout ? undefined : true)
+    if (autoLayout === 'external' || autoLayout === 'inline') expect(block.inputsInline).toBe(autoLayout === 'inline')
+    else if (expectedInputs.length || autoLayout) expect(block.inputsInline).toBe(autoLayout ? undefined : true)
     block.dispose()
   })
 })
 
 describe('connection checks', () => {
-  test('typed inputs refuse Array and String values; untyped ones take any value', () => {
+  test('typed inputs take only values of their type; untyped ones take any value', () => {
     const list = workspace.newBlock('get_angles')
     const text = workspace.newBlock('get_ssid_pwd')
     const number = workspace.newBlock('speed_slider')
@@ -358,10 +362,11 @@ describe('connection checks', () => {
       const block = workspace.newBlock(type)
       for (const input of block.inputList) {
         if (input.type !== Blockly.inputs.inputTypes.VALUE || !input.connection) continue
-        const typed = input.connection.getCheck() !== null
-        expect(checker.canConnect(input.connection, list.outputConnection, false), `${type}.${input.name}`).toBe(!typed)
-        expect(checker.canConnect(input.connection, text.outputConnection, false)).toBe(!typed)
-        expect(checker.canConnect(input.connection, number.outputConnection, false)).toBe(true)
+        const check = input.connection.getCheck()
+        const takes = (kind: string) => check === null || check.includes(kind)
+        expect(checker.canConnect(input.connection, list.outputConnection, false), `${type}.${input.name}`).toBe(takes('Array'))
+        expect(checker.canConnect(input.connection, text.outputConnection, false)).toBe(takes('String'))
+        expect(checker.canConnect(input.connection, number.outputConnection, false)).toBe(takes('Number'))
       }
       block.dispose()
     }

@@ -1,6 +1,7 @@
 // The block library's one entry: registers every block definition and the slider field, in a
 // fixed order (a later registration of a type replaces the earlier one).
 import { coreDeviceBlockTypes, defineCoreDeviceBlocks, defineOstrelFrameBlocks, defineSystemInformationBlocks } from './core-device'
+import { defineDualArmBlocks, dualArmBlockTypes } from './dual-arm'
 import { coreMotionBlockTypes, defineCoreMotionBlocks, defineDragRecordBlocks } from './core-motion'
 import { defineDexterousHandBlocks, dexterousHandBlockTypes } from './dexterous-hand'
 import { defineDervanD3Blocks, defineDervanExtraBlocks, dervanD3BlockTypes } from './dervan-d3'
@@ -36,6 +37,7 @@ export const blockTypesByFamily = {
   dervanD3: dervanD3BlockTypes,
   sennikQ6: sennikQ6BlockTypes,
   sevenAxis: sevenAxisBlockTypes,
+  dualArm: dualArmBlockTypes,
   sliderBlocks: sliderBlockTypes,
   indexSliders: indexSliderTypes,
   valueSliders: valueSliderTypes,
@@ -69,6 +71,7 @@ export function registerAllBlocks(): void {
   defineSliderBlocks()
   defineDervanD3Blocks()
   defineSennikQ6Blocks()
+  defineDualArmBlocks()
   //    the Dervan extras and the Ostrel frame blocks
   defineDervanExtraBlocks()
   defineOstrelFrameBlocks()

@@ -22,7 +22,7 @@ const isPortPair = (entry: unknown): entry is [string, string] =>
   Array.isArray(entry) && entry.length === 2 && typeof entry[0] === 'string' && entry[1] !== '' && typeof entry[1] === 'string'
 
 /** The stored ports as dropdown options; anything that is not a usable list counts as no list. */
-function portOptions(): DropdownOptions {
+export function portOptions(): DropdownOptions {
   const list = getPortList()
   if (!Array.isArray(list)) return NO_PORT_OPTIONS
   const ports = list.filter(isPortPair).map(([label, value]) => [label, value] as [string, string])
@@ -31,7 +31,7 @@ function portOptions(): DropdownOptions {
 
 const robotOptions = (): DropdownOptions => INIT_ROBOT_MODELS.map((model) => [model, model])
 
-const BAUD_OPTIONS: DropdownOptions = [
+export const BAUD_OPTIONS: DropdownOptions = [
   ['115200', '115200'],
   ['1000000', '1000000'],
 ]

@@ -70,7 +70,8 @@ export interface BlockSpec {
   output?: string | string[] | null
   /** Links of a statement block; "both" unless given (a container or hat block has fewer). */
   links?: 'both' | 'next' | 'previous' | 'none'
-  colour: string | number
+  /** Absent: the kit's default colour (a scratch block that sets none). */
+  colour?: string | number
   tooltip?: string
   helpUrl?: string
   /**
@@ -115,7 +116,7 @@ function specRecord(spec: BlockSpec): DefinitionRecord {
           ...(links === 'both' || links === 'previous' ? { previousStatement: null } : {}),
           ...(links === 'both' || links === 'next' ? { nextStatement: null } : {}),
         }),
-    colour: spec.colour,
+    ...(spec.colour !== undefined ? { colour: spec.colour } : {}),
     ...(inline === 'auto' ? {} : { inputsInline: inline }),
     ...(spec.tooltip !== undefined ? { tooltip: spec.tooltip } : {}),
     ...(spec.helpUrl !== undefined ? { helpUrl: spec.helpUrl } : {}),

@@ -51,6 +51,7 @@ describe('a workspace file with both gripper families', () => {
     const file = path.join(testHost.home, 'grippers.json')
     writeFileSync(file, JSON.stringify({ mode: 'single', json: { blocks: { languageVersion: 0, blocks: [{ ...program, x: 20, y: 20 }] } } }))
 
+    testHost.chooseInDialog(file, 'read')
     await loadWorkspaceFrom(store, file)
     const code = getWorkspaceCode(live.id, 'single')
 

@@ -6,6 +6,7 @@ import * as coreDevice from './core-device'
 import * as coreMotion from './core-motion'
 import * as dexterousHand from './dexterous-hand'
 import * as gpioTime from './gpio-time'
+import * as dualArm from './dual-arm'
 import * as init from './init'
 import { adjustKitGenerator } from './kit-python'
 import * as rovelG2 from './rovel-g2'
@@ -28,6 +29,7 @@ function generatorsOf(module: object): GeneratorTable {
 /** Block type -> generator, in registration order; a later entry for a type replaces an earlier one. */
 function generatorTables(): GeneratorTable[] {
   const { move_round_9g, ...device } = generatorsOf(coreDevice)
+  const { generateDualArmProgram, getThreadClassBody, ...dualArmGenerators } = generatorsOf(dualArm)
   return [
     generatorsOf(init),
     generatorsOf(coreMotion),
@@ -39,6 +41,7 @@ function generatorTables(): GeneratorTable[] {
     generatorsOf(dervanD3),
     generatorsOf(sennikQ6),
     generatorsOf(sevenAxis),
+    dualArmGenerators,
     generatorsOf(text),
     generatorsOf(proGripper),
     generatorsOf(dexterousHand),

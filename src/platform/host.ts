@@ -4,11 +4,29 @@ import type { HostApi, HostEvent } from '../../common/host-api'
 
 type HostEventListener = (event: HostEvent) => void
 
+/** Every call after the main process has gone fails with this at once. */
+export class HostLostError extends Error {
+  constructor() {
+    super("The application's background part has stopped")
+    this.name = 'HostLostError'
+  }
+}
+
 let current: HostApi | null = null
+let lost: HostLostError | null = null
 const listeners = new Set<HostEventListener>()
+const lostListeners = new Set<(error: HostLostError) => void>()
+
+/** A host whose every call rejects with `error`. */
+function failingHost(error: Error): HostApi {
+  return new Proxy({} as HostApi, {
+    get: (_target, name) => (name === 'then' ? undefined : () => Promise.reject(error)),
+  })
+}
 
 export function installHost(api: HostApi): void {
   current = api
+  lost = null
 }
 
 export function host(): HostApi {
@@ -31,6 +49,35 @@ export function dispatchHostEvent(event: HostEvent): void {
       console.error('host event listener failed', error)
     }
   }
+}
+
+/** Registers a listener for the loss of the main process (called at once when it is lost already); returns its disposer. */
+export function onHostLost(listener: (error: HostLostError) => void): () => void {
+  if (lost) {
+    const error = lost
+    let active = true
+    // Later, not now: the caller may not hold the disposer yet.
+    queueMicrotask(() => active && listener(error))
+    return () => (active = false)
+  }
+  lostListeners.add(listener)
+  return () => lostListeners.delete(listener)
+}
+
+/** The main process has gone: from now on every call fails at once, and whoever waits for it hears so. */
+export function markHostLost(): HostLostError {
+  if (lost) return lost
+  lost = new HostLostError()
+  current = failingHost(lost)
+  for (const listener of [...lostListeners]) {
+    try {
+      listener(lost)
+    } catch (error) {
+      console.error('host-lost listener failed', error)
+    }
+  }
+  lostListeners.clear()
+  return lost
 }
 
 let idCounter = 0

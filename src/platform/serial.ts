@@ -2,7 +2,7 @@
 // (node serialport); this object mirrors one port: made for a path and baud,
 // opened and closed on request, with data, close and error listeners.
 import type { SerialPortInfo } from '../../common/host-api'
-import { host, nextHostId, onHostEvent } from './host'
+import { host, nextHostId, onHostEvent, onHostLost } from './host'
 
 export type { SerialPortInfo }
 
@@ -65,6 +65,14 @@ export function createSerialPort(path: string, baudRate: number): SerialPortHand
     }
   })
 
+  // The port lived in the main process: with it gone the port is gone too, as if unplugged.
+  const stopLostListening = onHostLost((error) => {
+    if (!open) return
+    open = false
+    emitAll(errorListeners, error)
+    emitAll(closeListeners, false)
+  })
+
   const register = <T>(listeners: Set<T>, listener: T) => {
     listeners.add(listener)
     return () => void listeners.delete(listener)
@@ -107,6 +115,7 @@ export function createSerialPort(path: string, baudRate: number): SerialPortHand
     onError: (listener) => register(errorListeners, listener),
     dispose() {
       stopListening()
+      stopLostListening()
       dataListeners.clear()
       closeListeners.clear()
       errorListeners.clear()

@@ -5,6 +5,7 @@ import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import ElementPlus, { ElButton, ElCascader, ElInputNumber, ElOption, ElSelect, ElSwitch, ElTooltip } from 'element-plus'
 import ControllerDrawer from './ControllerDrawer.vue'
+import PanelValueInput from './PanelValueInput.vue'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
 import { createUiI18n, setUiLanguage } from '../state/i18n'
 import { robotEventBus } from '../state/event-buses'
@@ -45,7 +46,7 @@ const visible = (w: VueWrapper, prefix: string) =>
 const coordLabels = (w: VueWrapper) =>
   w.findAll('[data-test^="coord-"]').map((e) => (e.attributes('data-test') === 'coord-empty' ? '_' : e.find('span').text()))
 const limitsOf = (w: VueWrapper, selector: string) => {
-  const input = w.find(selector).findComponent(ElInputNumber)
+  const input = w.find(selector).findComponent(PanelValueInput)
   return [input.props('min'), input.props('max')]
 }
 const gripperLabels = (w: VueWrapper) =>

@@ -1,7 +1,8 @@
 // The "Rovel Plus" base is driven through the local backend over HTTP on the loopback address.
+import { BACKEND_ORIGIN } from '../../common/host-api'
 import { host } from '../platform/host'
 
-export const AGV_API_BASE = 'http://127.0.0.1:8000'
+export const AGV_API_BASE = BACKEND_ORIGIN
 
 export interface AgvConnectRequest {
   dm_port: string
@@ -18,7 +19,7 @@ export interface AgvResponse {
 
 /** Rejects when the backend cannot be reached or answers with an HTTP error; the error keeps the answer's `msg`. */
 async function post(path: string, body?: unknown): Promise<AgvResponse> {
-  const reply = await host().postJson(AGV_API_BASE + path, body ?? null)
+  const reply = await host().postToBackend(path, body ?? null)
   const answer = (reply.body && typeof reply.body === 'object' ? reply.body : {}) as AgvResponse
   if (reply.status >= 400) {
     const error = new Error(answer.msg || `Request failed with status code ${reply.status}`) as Error & { response?: AgvResponse }

@@ -183,6 +183,12 @@ function scaledCoord(axis: string, value: number): { axisNumber: number; word: n
   return { axisNumber: index + 1, word: Math.trunc(value * (index < 3 ? 10 : 100)) }
 }
 
+/** The range a single write can carry: its scaled value must fit one 16-bit word. */
+export function setValueRange(jointOrAxis: string): { min: number; max: number } {
+  const scale = isJoint(jointOrAxis) ? 100 : COORD_AXES.indexOf(jointOrAxis.toLowerCase() as CoordAxis) < 3 ? 10 : 100
+  return { min: -32768 / scale, max: 32767 / scale }
+}
+
 /** One joint ("1".."7") or one axis ("x".."rz") to `value`, truncated after scaling. */
 export function buildSetValue(jointOrAxis: string, value: number, speed = 50): string {
   if (isJoint(jointOrAxis)) {
@@ -217,6 +223,22 @@ export function buildGetGripperValue(type: number): string {
 
 /** "RovelG2" firmware version query. */
 export const ROVEL_VERSION_QUERY = 'FEFE010304'
+
+/**
+ * The LEN bytes that each reply the panel reads can carry (LEN counts CODE, the data
+ * and the footer): angles of four, six or seven joints, four or six coordinates, one
+ * byte or one word for the version and the gripper value, and the pro gripper's
+ * short reply. A header with another code or LEN is not the start of a reply.
+ */
+export const REPLY_LENGTHS: Readonly<Record<string, readonly number[]>> = {
+  [CommandCode.GET_SYSTEM_VERSION]: [3, 4],
+  [CommandCode.GET_ANGLES]: [10, 14, 16],
+  [CommandCode.GET_PLAN_ANGLES]: [10, 14, 16],
+  [CommandCode.GET_COORDS]: [10, 14],
+  [CommandCode.GET_PLAN_COORDS]: [10, 14],
+  [CommandCode.GET_GRIPPER_VALUE]: [3, 4],
+  [CommandCode.PRO_GRIPPER_VALUE]: [3, 4, 5, 6],
+}
 
 const VALUE_LENGTHS = new Set([1, 2, 6, 8, 12, 14])
 // The firmware writes negative words as 65536 + v but keeps 32768..33000 positive.

@@ -99,3 +99,77 @@ describe('frame reassembler', () => {
     expect(received.map((f) => parseReply(f).code)).toEqual(sent.map((f) => f[3].toString(16).padStart(2, '0').toUpperCase()))
   })
 })
+
+describe('frame reassembler: false headers', () => {
+  /** Feeds byte by byte; each frame comes with the index of the byte that completed it. */
+  function byteByByte(bytes: number[]) {
+    const reassembler = createFrameReassembler()
+    const out: { frame: string; at: number }[] = []
+    bytes.forEach((b, at) => {
+      for (const frame of reassembler.push([b])) out.push({ frame: hex(frame), at })
+    })
+    return out
+  }
+  const REPLIES = [ANGLES, COORDS, VERSION, GRIPPER]
+
+  it.each([
+    ['a header whose code is FE before a version reply', 'FE FE 06 ' + VERSION, [VERSION]],
+    ['a long false LEN before a whole angle reply', 'FE FE 30 ' + ANGLES, [ANGLES]],
+    ['a seven-joint angle header still waiting for its bytes before a whole version reply', 'FE FE 10 20 ' + VERSION, [VERSION]],
+  ])('%s: the reply comes out at its last byte', (_name, stream, frames) => {
+    const bytes = hexToBytes(stream)
+    expect(byteByByte(bytes)).toEqual(frames.map((frame) => ({ frame, at: bytes.length - 1 })))
+  })
+
+  it('false headers of every length, with and without a reply code, never cost or delay the reply after them', () => {
+    for (const reply of REPLIES) {
+      const code = reply.split(' ')[3]
+      for (let len = 0; len < 256; len++) {
+        for (const header of [[0xfe, 0xfe, len], [0xfe, 0xfe, len, parseInt(code, 16)]]) {
+          const bytes = [...header, ...hexToBytes(reply)]
+          expect(byteByByte(bytes), `${hex(Uint8Array.from(header))} before ${reply}`).toEqual([{ frame: reply, at: bytes.length - 1 }])
+        }
+      }
+    }
+  })
+
+  it('a seeded stream of many replies with FE- and FA-heavy stray bytes, split anyhow: every reply, unaltered, at its last byte', () => {
+    let seed = 0x2545f491
+    const random = () => {
+      seed ^= seed << 13
+      seed ^= seed >>> 17
+      seed ^= seed << 5
+      return (seed >>> 0) / 0x100000000
+    }
+    const stray = () => {
+      const r = random()
+      return r < 0.4 ? 0xfe : r < 0.7 ? 0xfa : Math.floor(random() * 256)
+    }
+    const sent: { frame: string; last: number }[] = []
+    const stream: number[] = []
+    for (let n = 0; n < 20_000; n++) {
+      if (random() < 0.5) for (let k = 1 + Math.floor(random() * 6); k > 0; k--) stream.push(stray())
+      const kind = random()
+      const code = kind < 0.35 ? 0x20 : kind < 0.7 ? 0x23 : kind < 0.8 ? 0xf6 : kind < 0.9 ? 0x02 : 0x65
+      const words = code === 0x02 || code === 0x65 ? 0 : [4, 6, 7][Math.floor(random() * (code === 0x23 ? 2 : 3))] * 2
+      const data = words ? Array.from({ length: words }, () => Math.floor(random() * 256)) : [Math.floor(random() * 256)]
+      const frame = [0xfe, 0xfe, data.length + 2, code, ...data, 0xfa]
+      stream.push(...frame)
+      sent.push({ frame: hex(Uint8Array.from(frame)), last: stream.length - 1 })
+    }
+    const reassembler = createFrameReassembler()
+    const received: { frame: string; last: number }[] = []
+    // The last index of the chunk that holds each byte.
+    const chunkEndOf = new Array<number>(stream.length)
+    for (let at = 0; at < stream.length; ) {
+      const size = 1 + Math.floor(random() * 40)
+      const chunk = stream.slice(at, at + size)
+      chunkEndOf.fill(at + chunk.length - 1, at, at + chunk.length)
+      at += chunk.length
+      for (const frame of reassembler.push(chunk)) received.push({ frame: hex(frame), last: at - 1 })
+    }
+    expect(received.map((r) => r.frame)).toEqual(sent.map((s) => s.frame))
+    // A reply comes out with the chunk that holds its last byte.
+    expect(received.map((r) => r.last)).toEqual(sent.map((s) => chunkEndOf[s.last]))
+  })
+})

@@ -3,10 +3,12 @@
 import { markRaw, reactive } from 'vue'
 import {
   applyLimitRow,
+  DUAL_ARM_FIELDS,
   ioPinsFor,
   ioTypeTreeFor,
   startIoTypeTree,
   startLimits,
+  type DualArmField,
   type IoTypeOption,
   type Limits,
   type PinOption,
@@ -25,8 +27,12 @@ export type BaseSpeedKey = (typeof BASE_SPEED_KEYS)[number]
 export function createPanelState() {
   const values = {} as Record<ValueField, number>
   for (const f of [...JOINT_FIELDS, ...COORD_FIELDS]) values[f] = 0
+  // The dual-arm robot's right arm and waist have values of their own.
+  const dualArmValues = {} as Record<DualArmField, number>
+  for (const f of DUAL_ARM_FIELDS) dualArmValues[f] = 0
   return reactive({
     ...values,
+    ...dualArmValues,
     limits: startLimits() as Limits,
     // link
     ports: [] as SerialPortInfo[],
@@ -63,6 +69,8 @@ export function createPanelState() {
     timers: markRaw({
       agvSendCommandTimer: null as ReturnType<typeof setInterval> | null,
       timerId: null as ReturnType<typeof setInterval> | null,
+      /** Stops the "sennik Q6" poll, which runs on a link-scoped timer. */
+      stopPoll: null as (() => void) | null,
     }),
     oldJointSum: 0,
     oldCoordSum: 0,
@@ -72,7 +80,7 @@ export function createPanelState() {
 export type PanelState = ReturnType<typeof createPanelState>
 
 export function resetAngleAndCoord(state: PanelState): void {
-  for (const f of [...JOINT_FIELDS, ...COORD_FIELDS]) state[f] = 0
+  for (const f of [...JOINT_FIELDS, ...COORD_FIELDS, ...DUAL_ARM_FIELDS]) state[f] = 0
 }
 
 export function resetGripperData(state: PanelState): void {
@@ -120,6 +128,8 @@ export function clearTimer(state: PanelState): void {
   timers.agvSendCommandTimer = null
   if (timers.timerId !== null) clearInterval(timers.timerId)
   timers.timerId = null
+  timers.stopPoll?.()
+  timers.stopPoll = null
   state.running = false
   state.oldJointSum = 0
   state.oldCoordSum = 0

@@ -247,3 +247,64 @@ export function panelSections(robot: string | null): PanelSections {
     planReads: t.isConsiderPlan,
   }
 }
+
+// ---- the dual-arm robot's right arm and waist ------------------------------------------------
+
+export type DualArmPart = 'right' | 'waist'
+/** A shown value of the right arm or the waist, with its label and limits. */
+export interface DualArmInput {
+  field: DualArmField
+  label: string
+  limit: Limit
+}
+export interface DualArmSection {
+  part: DualArmPart
+  /** The part number the robot gives it. */
+  arm: 2 | 3
+  /** UI text keys of the joint and coordinate row labels. */
+  jointHeading: 'rightJointc' | 'waistJointc'
+  coordHeading: 'rightCoord' | 'waistCoord'
+  joints: DualArmInput[]
+  /** In the grid's order: x beside rx, y beside ry, z beside rz. */
+  coords: DualArmInput[]
+}
+
+export const RIGHT_JOINT_FIELDS = ['rightJoint1', 'rightJoint2', 'rightJoint3', 'rightJoint4', 'rightJoint5', 'rightJoint6'] as const
+export const RIGHT_COORD_FIELDS = ['rightCoorx', 'rightCoorrx', 'rightCoory', 'rightCoorry', 'rightCoorz', 'rightCoorrz'] as const
+/** The waist turns about one joint, which is also its one coordinate (rz). */
+export const WAIST_FIELDS = ['waistJoint1', 'waistCoorrz'] as const
+export const DUAL_ARM_FIELDS = [...RIGHT_JOINT_FIELDS, ...RIGHT_COORD_FIELDS, ...WAIST_FIELDS] as const
+export type DualArmField = (typeof DUAL_ARM_FIELDS)[number]
+
+const limit = ([min, max]: [number, number]): Limit => ({ min, max })
+const inputs = (fields: readonly DualArmField[], labels: string[], limits: [number, number][]): DualArmInput[] =>
+  fields.map((field, i) => ({ field, label: labels[i], limit: limit(limits[i]) }))
+
+// The right arm has the left arm's joints; its y range is the left arm's mirrored about the body.
+const KESSA_JOINT_LIMITS = PanelLimitTable[KESSA].slice(0, 6) as [number, number][]
+const RIGHT_COORD_LIMITS: [number, number][] = [s(0, 250), s(-180, 180), s(-260, 40), s(-180, 180), s(0, 480), s(-180, 180)]
+const WAIST_LIMIT = s(-120, 120)
+
+export const DUAL_ARM_SECTIONS: DualArmSection[] = [
+  {
+    part: 'right',
+    arm: 2,
+    jointHeading: 'rightJointc',
+    coordHeading: 'rightCoord',
+    joints: inputs(RIGHT_JOINT_FIELDS, ['J1', 'J2', 'J3', 'J4', 'J5', 'J6'], KESSA_JOINT_LIMITS),
+    coords: inputs(RIGHT_COORD_FIELDS, ['x', 'rx', 'y', 'ry', 'z', 'rz'], RIGHT_COORD_LIMITS),
+  },
+  {
+    part: 'waist',
+    arm: 3,
+    jointHeading: 'waistJointc',
+    coordHeading: 'waistCoord',
+    joints: inputs(['waistJoint1'], ['J1'], [WAIST_LIMIT]),
+    coords: inputs(['waistCoorrz'], ['rz'], [WAIST_LIMIT]),
+  },
+]
+
+/** The sections that follow the left arm's for the dual-arm robot; none for any other robot. */
+export function dualArmSections(robot: string | null): DualArmSection[] {
+  return robotTests(robot).isKessa ? DUAL_ARM_SECTIONS : []
+}

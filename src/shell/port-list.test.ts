@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildPortList, startPortListPoll } from './port-list'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
 import { getItem } from '../platform/storage'
+import type { PortPoll } from '../robotlink/port-poll'
 
 const EXTRAS = ['/dev/ttyAMA0', '/dev/ttyTCU0', '/dev/ttyTHS1', '/dev/ttyS3']
 const pairs = (paths: string[]) => paths.map((path) => [path, path])
@@ -23,9 +24,9 @@ describe('stored port list', () => {
 
 describe('port-list poll', () => {
   let testHost: TestHost | null = null
-  let poll: ReturnType<typeof setInterval> | null = null
+  let poll: PortPoll | null = null
   afterEach(async () => {
-    if (poll) clearInterval(poll)
+    poll?.stop()
     poll = null
     vi.useRealTimers()
     await testHost?.dispose()

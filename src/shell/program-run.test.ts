@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { BlockGenerationError } from '../codegen'
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
@@ -99,6 +100,14 @@ describe('Run', () => {
       block: false,
       message: 'does not know how to generate code for block type "mystery"',
     },
+    {
+      name: 'a block cannot be made into Python',
+      program: () => {
+        throw new BlockGenerationError('send_angle', 'Input SPEED does not exist')
+      },
+      block: false,
+      message: 'The block "send_angle" could not be turned into Python: Input SPEED does not exist',
+    },
     { name: 'tmp.py cannot be written', program: () => 'print(1)\n', block: true, message: 'EEXIST' },
   ])('$name: the log says why and ends, no program starts', async ({ program, block, message }) => {
     const runner = await runnerFor(program)
@@ -118,7 +127,9 @@ describe('Run', () => {
 
   it('an interpreter that has vanished is reported in the log', async () => {
     const runner = await runnerFor('print(1)\n')
-    ;(runner.runCommand as { value: string }).value = path.join(testHost!.home, 'no-such-python')
+    // The probe found python3 on the search path; it has gone since.
+    await testHost!.dispose()
+    testHost = await installTestHost({ env: { PATH: path.join(testHost!.home, 'no-such-folder') } })
     await runner.run()
     await vi.waitFor(() => expect(runner.runResp.value).toMatch(/ENOENT[^\n]*\nEnd of program, time consuming：\d+ ms\n$/), { timeout: 15000 })
     expect(runner.processer.value).toBeNull()

@@ -1,20 +1,17 @@
 // useProgramRunner(): reactive { runCommand, cannotRun, dialogVelarikit, isShow, runResp, processer, runDisabled } with startProbes(), run(event) and stop(); the main window binds its Run button, warning icon, run-log window and library notice to them.
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { host } from '../platform/host'
-import { spawnChild, type ChildProcessHandle } from '../platform/child-process'
+import type { PythonCommandName } from '../../common/host-api'
+import { startProgram, type ChildProcessHandle } from '../platform/child-process'
 import { BlockGenerationError } from '../codegen'
 import { i18n } from '../state/i18n'
 import { useAppStore } from '../state/store'
 import { startPythonProbes, type PythonCommand } from './python-probe'
 
-const PROGRAM_FILE_NAME = 'tmp.py'
 /**
  * Output is added to the log at most this often. An unbuffered program sends every print on its own;
  * re-rendering the whole log for each of them lets the window fall minutes behind a chatty loop.
  */
-const LOG_FLUSH_INTERVAL_MS = 50
-/** The program may carry secrets typed into blocks: only its owner may read it. */
-const PROGRAM_FILE_MODE = 0o600
+export const LOG_FLUSH_INTERVAL_MS = 50
 
 export interface ProgramRunnerOptions {
   /** The program text; by default the store getter `getCode`. */
@@ -81,33 +78,27 @@ export function useProgramRunner(options: ProgramRunnerOptions = {}) {
     isShow.value = true
     runResp.value = `${t('message.processing')}\n`
 
-    let file: string
-    const prepared = Date.now()
+    const started = Date.now()
+    let code: string
     try {
-      const code = getCode()
-      const folder = (await host().environment()).configDir
-      await host().makeFolder(folder)
-      file = `${folder}/${PROGRAM_FILE_NAME}`
-      await host().writeTextFile(file, code, { mode: PROGRAM_FILE_MODE })
+      code = getCode()
     } catch (error) {
       // Say what went wrong instead of showing "running" for a program that never started.
-      append(`${errorText(error, t)}\n${t('message.processEnd')}${Date.now() - prepared} ms\n`)
+      append(`${errorText(error, t)}\n${t('message.processEnd')}${Date.now() - started} ms\n`)
       return
     }
-    // The log was closed while the file was written: nothing may start behind its back.
-    if (record.stopped || current !== record) return
-
-    const started = Date.now()
     const finish = () => {
       if (current === record && processer.value === record.child) processer.value = null
       record.child = null
     }
-    record.child = spawnChild(runCommand.value, ['-u', file], {
+    // The main process writes tmp.py (owner-only) into the configuration folder and starts it;
+    // it refuses anything but a Python it knows by name, also "" before a probe has answered.
+    record.child = startProgram(runCommand.value as PythonCommandName, code, {
       stdout: appendOutput,
       stderr: appendOutput,
-      exit: (code) => {
+      exit: (exitCode) => {
         flush()
-        append(`${t('message.processEnd')}${Date.now() - started} ms\nchild process exited with code ${code === null ? 'null' : code}`)
+        append(`${t('message.processEnd')}${Date.now() - started} ms\nchild process exited with code ${exitCode === null ? 'null' : exitCode}`)
         finish()
       },
       error: (error) => {
@@ -117,6 +108,7 @@ export function useProgramRunner(options: ProgramRunnerOptions = {}) {
       },
     })
     processer.value = record.child
+    await record.child.started
   }
 
   /** Closes the log window; a running program is killed. */

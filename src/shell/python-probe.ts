@@ -1,6 +1,6 @@
 // Finding a Python 3 for Run, and checking the robot library's version, once at start-up.
 import type { Ref } from 'vue'
-import { runCommand as runToEnd, spawnChild } from '../platform/child-process'
+import { host } from '../platform/host'
 
 export type PythonCommand = '' | 'python' | 'python3'
 
@@ -33,7 +33,7 @@ export function velarikitVersionAccepted(output: string): boolean {
 export async function getVelarikitVersion(state: Pick<PythonProbeState, 'dialogVelarikit'>): Promise<boolean> {
   let accepted = false
   try {
-    const result = await runToEnd('pip', ['show', 'velarikit'])
+    const result = await host().probeRobotLibrary()
     accepted = result.code === 0 && velarikitVersionAccepted(result.stdout)
   } catch {
     // pip could not be started: the library cannot be there either.
@@ -51,23 +51,18 @@ export async function getVelarikitVersion(state: Pick<PythonProbeState, 'dialogV
 export function startPythonProbes(state: PythonProbeState): Promise<void> {
   const checks: Promise<boolean>[] = []
   const probe = (command: Exclude<PythonCommand, ''>, answers: (text: string) => boolean) =>
-    new Promise<void>((resolve) => {
-      let checked = false
-      spawnChild(command, ['--version'], {
-        stdout: (text) => {
-          if (!answers(text)) return
+    host()
+      .probePython(command)
+      .then(
+        (result) => {
+          if (!result.stdout || !answers(result.stdout)) return
           state.runCommand.value = command
           state.cannotRun.value = false
-          if (!checked) {
-            checked = true
-            checks.push(getVelarikitVersion(state))
-          }
+          checks.push(getVelarikitVersion(state))
         },
-        exit: () => resolve(),
         // Not installed: nothing changes.
-        error: () => resolve(),
-      })
-    })
+        () => undefined,
+      )
   return Promise.all([probe('python', (text) => PYTHON3_VERSION.test(text)), probe('python3', () => true)])
     .then(() => Promise.all(checks))
     .then(() => undefined)

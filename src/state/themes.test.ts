@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import * as Blockly from 'blockly/core'
 import { registerDarkEditorTheme, themeTable } from './themes'
 import { applyBlockMessages } from '../blocks/messages'
@@ -13,6 +13,18 @@ describe('editor themes', () => {
     expect(theme.getComponentStyle('workspaceBackgroundColour')).toBe('#1e1e1e')
     // Same block styles as the classic theme it is based on.
     expect(theme.blockStyles).toEqual(Blockly.Themes.Classic.blockStyles)
+  })
+
+  it('registers on a kit without a dark theme without a warning', () => {
+    Blockly.registry.unregister(Blockly.registry.Type.THEME, 'dark')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    try {
+      registerDarkEditorTheme()
+      expect(warn).not.toHaveBeenCalled()
+    } finally {
+      warn.mockRestore()
+    }
+    expect(Blockly.registry.hasItem(Blockly.registry.Type.THEME, 'dark')).toBe(true)
   })
 
   it('a dark editor draws its palette on #333', () => {

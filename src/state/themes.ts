@@ -53,7 +53,8 @@ const darkEditorComponentStyles = {
 
 /** Registers the dark editor theme under "dark", replacing any earlier one; "classic" is the kit's own. */
 export function registerDarkEditorTheme(): Blockly.Theme {
-  Blockly.registry.unregister(Blockly.registry.Type.THEME, 'dark')
+  // Unregistering a name that is not there only warns; the first start has none.
+  if (Blockly.registry.hasItem(Blockly.registry.Type.THEME, 'dark')) Blockly.registry.unregister(Blockly.registry.Type.THEME, 'dark')
   return Blockly.Theme.defineTheme('dark', {
     name: 'dark',
     base: Blockly.Themes.Classic,

@@ -350,6 +350,56 @@ describe('rebuild', () => {
     }
   })
 
+  it('keeps the live workspaces at the number of one page over ten rebuilds, each carrying the blocks on', async () => {
+    let page = await mountPage()
+    page.init().nextConnection!.connect(addBlock(page.workspace, 'test_statement').previousConnection!)
+    const onePage = Blockly.Workspace.getAll().length
+    const replaced: Blockly.Workspace[] = []
+    for (let rebuild = 0; rebuild < 10; rebuild += 1) {
+      EventBus.emit('updateBlockly', {})
+      replaced.push(page.workspace)
+      await page.unmount()
+      page = await mountPage()
+    }
+    expect(Blockly.Workspace.getAll()).toHaveLength(onePage)
+    expect(replaced.every((old) => Blockly.Workspace.getById(old.id) === null)).toBe(true)
+    expect(page.workspace.getAllBlocks(true).map((block) => block.type)).toEqual(['init_velari', 'test_statement'])
+    expect(useAppStore().singleArmRobotJson).toBe(page.workspace)
+  })
+
+  it('keeps the old workspace while the code view still shows it, until the rebuilt page has taken its place', async () => {
+    const first = await mountPage()
+    const store = useAppStore()
+    await first.show(false)
+    EventBus.emit('updateBlockly', {})
+    await first.unmount()
+    // No block page now: the code view and Run still read the old workspace.
+    expect(store.singleArmRobotJson).toBe(first.workspace)
+    expect(Blockly.Workspace.getById(first.workspace.id)).toBe(first.workspace)
+    const second = await mountPage()
+    expect(store.singleArmRobotJson).toBe(second.workspace)
+    expect(Blockly.Workspace.getById(first.workspace.id)).toBeNull()
+    expect(store.getTempJsonByType('single')).toBeNull()
+  })
+
+  it('keeps the old workspace when its copy did not load whole', async () => {
+    const first = await mountPage()
+    EventBus.emit('updateBlockly', {})
+    await first.unmount()
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const load = vi.spyOn(Blockly.serialization.workspaces, 'load').mockImplementationOnce(() => {
+      throw new Error('a block type this build does not know')
+    })
+    try {
+      await mountPage()
+    } finally {
+      load.mockRestore()
+      error.mockRestore()
+    }
+    expect(Blockly.Workspace.getById(first.workspace.id)).toBe(first.workspace)
+    expect(useAppStore().getTempJsonByType('single')).toBe(first.workspace)
+  })
+
   it('rebuilds once when its drawing has no height in a usable window, and the rebuilt page does not again', async () => {
     containerHeight = 0
     const first = await mountPage()

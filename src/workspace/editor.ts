@@ -43,12 +43,17 @@ export function snapshotOf(kept: Blockly.Workspace | null): WorkspaceSnapshot | 
   }
 }
 
-/** Loads a snapshot into a fresh editor; a part that fails to load leaves the rest in place. */
-export function loadSnapshot(workspace: Blockly.WorkspaceSvg, snapshot: WorkspaceSnapshot): void {
+/**
+ * Loads a snapshot into a fresh editor; a part that fails to load leaves the rest in place.
+ * True when the whole snapshot loaded.
+ */
+export function loadSnapshot(workspace: Blockly.WorkspaceSvg, snapshot: WorkspaceSnapshot): boolean {
   try {
     Blockly.serialization.workspaces.load(snapshot, workspace)
+    return true
   } catch (error) {
     console.error('the kept workspace could not be loaded whole', error)
+    return false
   }
 }
 
@@ -95,6 +100,14 @@ export function removeAllButInitBlocks(workspace: Blockly.Workspace): void {
   } finally {
     Blockly.Events.setGroup(false)
   }
+}
+
+/** Scrolls the editor so that the init block stands whole in view, `margin` px clear of the edges. */
+export function revealInitBlock(workspace: Blockly.WorkspaceSvg, margin = 20): void {
+  const init = workspace.getBlocksByType(INIT_BLOCK, false)[0] as Blockly.BlockSvg | undefined
+  if (!init) return
+  const box = init.getBoundingRectangle()
+  workspace.scroll(margin - box.left * workspace.scale, margin - box.top * workspace.scale)
 }
 
 /** Height of the editor's drawing surface as last laid out. */

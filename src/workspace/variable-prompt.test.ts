@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import * as Blockly from 'blockly/core'
@@ -69,6 +69,28 @@ describe('variable-name prompt', () => {
       'Cancel',
       'Look up',
     ])
+    wrapper.unmount()
+  })
+
+  it.each([
+    { key: 'Enter', created: ['speed'] },
+    { key: 'Escape', created: [] },
+  ])('takes typing at once on opening; $key then creates $created', async ({ key, created }) => {
+    // The dialog's real opening transition: focus moves once it has run.
+    const wrapper = mount(VariablePrompt, { attachTo: document.body, global: { stubs: { transition: false } } })
+    Blockly.Variables.createVariableButtonHandler(newWorkspace())
+    const input = await vi.waitFor(() => {
+      const focused = document.activeElement as HTMLInputElement | null
+      expect(focused?.tagName).toBe('INPUT')
+      expect(focused?.closest('.variable-prompt')).not.toBeNull()
+      return focused!
+    })
+    input.value = 'speed'
+    input.dispatchEvent(new Event('input'))
+    await nextTick()
+    input.dispatchEvent(new KeyboardEvent('keydown', { key, code: key, bubbles: true }))
+    await vi.waitFor(() => expect(state.visible).toBe(false))
+    expect(variableNames()).toEqual(created)
     wrapper.unmount()
   })
 })

@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process'
 import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { makeReadOnly } from '../../tests/helpers/read-only'
 import * as Blockly from 'blockly/core'
 import 'blockly/blocks'
 import * as En from 'blockly/msg/en'
@@ -325,24 +326,6 @@ describe('a load that fails leaves the workspace as it was and says why', () => 
 })
 
 describe('save failures', () => {
-  /** Makes `dir` refuse new files, also for root (which ignores permission bits). */
-  function makeReadOnly(dir: string): () => void {
-    chmodSync(dir, 0o555)
-    let immutable = false
-    if (process.getuid?.() === 0) {
-      try {
-        execFileSync('chattr', ['+i', dir], { stdio: 'ignore' })
-        immutable = true
-      } catch {
-        // no chattr here: the probe below decides
-      }
-    }
-    return () => {
-      if (immutable) execFileSync('chattr', ['-i', dir], { stdio: 'ignore' })
-      chmodSync(dir, 0o755)
-    }
-  }
-
   it('a write into a read-only folder is reported and leaves the existing file intact', async (context) => {
     const dir = path.join(folder, 'locked')
     mkdirSync(dir)

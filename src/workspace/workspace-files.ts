@@ -106,7 +106,7 @@ export async function saveWorkspaceTo(store: AppStore, path: string): Promise<vo
   const mode = store.getMode
   const workspace = mode ? liveWorkspace(store, mode) : null
   if (!mode || !workspace) throw new Error('there is no workspace to save yet')
-  await host().writeTextFile(path, workspaceFileText(mode, workspace))
+  await host().writeWorkspaceFile(path, workspaceFileText(mode, workspace))
 }
 
 /**
@@ -116,7 +116,7 @@ export async function saveWorkspaceTo(store: AppStore, path: string): Promise<vo
 export async function loadWorkspaceFrom(store: AppStore, path: string): Promise<Blockly.Workspace> {
   let text: string
   try {
-    text = await host().readTextFile(path)
+    text = await host().readWorkspaceFile(path)
   } catch (error) {
     throw new Error(`the file could not be read: ${reasonOf(error)}`)
   }

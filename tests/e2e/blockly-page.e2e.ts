@@ -205,9 +205,11 @@ test('a window resize while the code view is shown makes the page fit the window
     await page.setViewportSize({ width: 1000, height: 600 })
     await page.waitForTimeout(800)
     await page.locator('.top-menu .el-menu-item', { hasText: 'Blockly' }).click()
-    await expect.poll(svgHeight).toBe(600 - 65)
+    // The page fills the window below the menu, as high as the menu is drawn.
+    const menuHeight = await page.locator('.top-menu').evaluate((menu) => menu.getBoundingClientRect().height)
+    await expect.poll(svgHeight).toBe(600 - menuHeight)
     const pageHeight = await page.locator('#BlocklyPage').evaluate((root) => root.getBoundingClientRect().height)
-    expect(pageHeight).toBe(600 - 65)
+    expect(pageHeight).toBe(600 - menuHeight)
   } finally {
     await app.close()
   }
@@ -224,7 +226,8 @@ test('a window too short for the editor does not make the page rebuild itself ov
     expect((await pageState(page)).workspaceId).toBe(first)
     await page.setViewportSize({ width: 1000, height: 700 })
     const svgHeight = () => page.locator('#BlocklyPage .blocklySvg').evaluate((svg) => svg.getBoundingClientRect().height)
-    await expect.poll(svgHeight).toBe(700 - 65)
+    const menuHeight = await page.locator('.top-menu').evaluate((menu) => menu.getBoundingClientRect().height)
+    await expect.poll(svgHeight).toBe(700 - menuHeight)
     expect((await pageState(page)).blocks).toEqual(['init_velari'])
   } finally {
     await app.close()

@@ -35,3 +35,37 @@ test('the control panel links to the simulated robot, shows its values, blocks R
     await robot.stop()
   }
 })
+
+test('a quick move moves the simulated robot and the panel shows its new values', async () => {
+  const robot = await startSimRobot({ chunking: { maxChunk: 5, pauseMs: 1, strayChance: 0.3 } })
+  const app = await launchApp({ env: { ZENTILE_EXTRA_PORTS: robot.portPath } })
+  const page = app.page
+  try {
+    await expect(page.locator('.run-button')).toBeEnabled({ timeout: 15_000 })
+    await page.locator('.controller-toggle').click()
+    const panel = page.locator('.controller-drawer')
+    await panel.locator('[data-test="port-select"]').click()
+    await page.locator('.el-select-dropdown__item', { hasText: robot.portPath }).click()
+    await panel.locator('[data-test="connect-switch"]').click()
+    await expect(panel.locator('[data-test="coord-x"] input')).toHaveValue('150.3')
+
+    // The robot's coordinates change with the move; the read after it shows them.
+    robot.coords = [210.5, -20, 300.5, -180, 0.5, 90]
+    const j3 = panel.locator('[data-test="joint-J3"] input')
+    await j3.fill('50')
+    await j3.press('Enter')
+    await expect(panel.locator('[data-test="coord-x"] input')).toHaveValue('210.5')
+    expect(robot.angles[2]).toBe(50)
+    expect(robot.received.map((q) => q.frame)).toContain('FE FE 06 21 03 13 88 32 FA')
+
+    // A value beyond the limits is brought into range before it is sent, with a notice.
+    await j3.fill('999')
+    await j3.press('Enter')
+    await expect(page.locator('.el-notification').filter({ hasText: 'J3 must lie between -150 and 150' })).toBeVisible()
+    await expect(j3).toHaveValue('150')
+    await expect.poll(() => robot.angles[2]).toBe(150)
+  } finally {
+    await app.close()
+    await robot.stop()
+  }
+})

@@ -33,8 +33,15 @@ export interface LaunchedApp {
   output(): string
   /** The storage file as the main process wrote it. */
   storage(): Record<string, string>
+  /**
+   * What the page reported from its first request on: console messages ("warning: ...") and
+   * requests that failed or were answered with an error status ("failed request: ...").
+   */
+  complaints(): string[]
   /** Stops the main process and starts it again on the same HOME; `page` is the new page. */
   restart(): Promise<void>
+  /** Ends the main process with `signal` (as a crash or a kill would) and waits until it has gone. */
+  killMain(signal: NodeJS.Signals): Promise<void>
   close(): Promise<void>
 }
 
@@ -61,8 +68,8 @@ export interface MainProcess {
 
 /** Starts the main process (by default with --no-window) and resolves with the page address it prints. */
 export function startMain(home: string, env: Record<string, string>, args: string[] = ['--no-window']): Promise<MainProcess> {
-  const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx')
-  const child = spawn(tsx, [path.join(repoRoot, 'background', 'main.ts'), ...args], {
+  // Node itself runs the main process (tsx as a loader, not as a parent process), so `child` is the main process.
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'background', 'main.ts'), ...args], {
     cwd: repoRoot,
     env: { ...process.env, HOME: home, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -121,8 +128,19 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
 
   let main = await startMain(home, env)
   const context = await (await sharedBrowser()).newContext({ viewport: { width: 1280, height: 800 } })
+  const complaints: string[] = []
+  const watch = (page: Page) => {
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') complaints.push(`${message.type()}: ${message.text()}`)
+    })
+    page.on('requestfailed', (request) => complaints.push(`failed request: ${request.url()} (${request.failure()?.errorText})`))
+    page.on('response', (response) => {
+      if (response.status() >= 400) complaints.push(`failed request: ${response.url()} (${response.status()})`)
+    })
+    return page
+  }
   const app: LaunchedApp = {
-    page: await context.newPage(),
+    page: watch(await context.newPage()),
     home,
     configDir,
     url: main.url,
@@ -131,14 +149,22 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
       const file = path.join(configDir, 'storage.json')
       return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>) : {}
     },
+    complaints: () => [...complaints],
     async restart() {
       await app.page.close()
       await stopProcess(main.child)
       main = await startMain(home, env)
       app.url = main.url
-      app.page = await context.newPage()
+      app.page = watch(await context.newPage())
       await app.page.goto(main.url)
       await waitForApp(app.page)
+    },
+    async killMain(signal) {
+      const child = main.child
+      if (child.exitCode !== null || child.signalCode !== null) return
+      const ended = new Promise((resolve) => child.once('exit', resolve))
+      child.kill(signal)
+      await ended
     },
     async close() {
       await context.close().catch(() => undefined)
@@ -166,8 +192,7 @@ export async function launchWithWindow(options: LaunchOptions = {}) {
     ZENTILE_BROWSER: path.join(binDir, 'chromium-with-debugging'),
     ...(options.env ?? {}),
   }
-  const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx')
-  const child = spawn(tsx, [path.join(repoRoot, 'background', 'main.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'background', 'main.ts')], {
     cwd: repoRoot,
     env: { ...process.env, HOME: home, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -43,6 +43,9 @@ export interface RecordedCall {
   method: string
   args: unknown[]
   kwargs?: Record<string, unknown>
+  /** Dual-arm robot only: the part the call addresses, and the class of the calling thread. */
+  arm?: number | null
+  thread?: string
 }
 
 export interface FakeRun {

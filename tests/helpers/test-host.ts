@@ -6,7 +6,8 @@ import { createHostServices, type ChannelHandler } from '../../background/host-s
 import { dialogChannelHandlers } from '../../background/dialogs'
 import { StorageFile } from '../../background/storage-file'
 import type { HostApi, HostEvent, ToMainChannelName } from '../../common/host-api'
-import { dispatchHostEvent, installHost } from '../../src/platform/host'
+import type { OpenDialogResult, SaveDialogResult } from '../../common/file-dialogs'
+import { dispatchHostEvent, installHost, onHostEvent } from '../../src/platform/host'
 import { loadStorage } from '../../src/platform/storage'
 
 export interface TestHost {
@@ -15,6 +16,8 @@ export interface TestHost {
   configDir: string
   events: HostEvent[]
   opened: string[]
+  /** Stands for the user choosing the file in a load ("read") or save ("write") dialog. */
+  chooseInDialog(file: string, access: 'read' | 'write'): void
   dispose(): Promise<void>
 }
 
@@ -53,6 +56,25 @@ export async function installTestHost(options: {
     },
   })
   installHost(services.api)
+  // A test that hands the window a dialog answer itself stands for the main process's dialog:
+  // the path it names is one the user chose, as a real dialog would have recorded it.
+  const stopGranting = onHostEvent((event) => {
+    if (event.kind !== 'channel' || event.channel !== 'save-finished') return
+    const [result, kind] = event.args as [SaveDialogResult & OpenDialogResult, string]
+    if (kind === 'save' && typeof result?.filePath === 'string') services.allowFile(result.filePath, 'write')
+    if (kind === 'open' && Array.isArray(result?.filePaths)) for (const file of result.filePaths) services.allowFile(file, 'read')
+  })
   await loadStorage()
-  return { api: services.api, home, configDir, events, opened, dispose: services.dispose }
+  return {
+    api: services.api,
+    home,
+    configDir,
+    events,
+    opened,
+    chooseInDialog: (file, access) => services.allowFile(file, access),
+    dispose: async () => {
+      stopGranting()
+      await services.dispose()
+    },
+  }
 }

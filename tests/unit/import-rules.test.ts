@@ -24,10 +24,10 @@ const rules: Record<string, Rule> = {
     files: 'code',
     forbidden: [...SCREENS, 'src/blocks/'],
   },
-  'block definitions import no screen and no store': {
+  'block definitions import no screen, no workspace and no store': {
     from: ['src/blocks/'],
     files: 'code',
-    forbidden: ['src/shell/', 'src/robotlink/', 'src/state/store.ts', 'src/state/event-buses.ts'],
+    forbidden: ['src/shell/', 'src/workspace/', 'src/robotlink/', 'src/state/store.ts', 'src/state/event-buses.ts'],
   },
   'generators import no screen and no store': {
     from: ['src/codegen/'],

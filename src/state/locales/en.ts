@@ -117,4 +117,22 @@ export default {
     io_test_right: 'Right IO Test',
     python_message_en: 'Your operating system lacks a Python runtime environment. Click OK to download',
   },
+  // Control panel link notices beyond the catalogue above
+  link: {
+    portLost: 'The connection to the robot on this port was lost. The link is switched off.',
+    valueLimited: '{name} must lie between {min} and {max}: {value} is used.',
+    notSent: 'The command was not sent: {reason}',
+    notSentOnLink: '{command} was not sent: the link was opened for another robot model. Switch the link off and on again.',
+    pollEnded: 'The robot gave no settled position within {seconds} s; the position reads have stopped.',
+    outOfWordRange: '{value} is beyond what the robot takes ({min} to {max}).',
+  },
+  // The main process has gone (a notice that stays)
+  bridge: {
+    stoppedTitle: 'Background stopped',
+    stopped: 'The application\'s background part has stopped: saving is not possible. Please start Zentile again.',
+  },
+  // The storage file could not be read at start
+  storage: {
+    setAside: 'The stored settings could not be read. They were kept as {file}, and Zentile started with its default settings.',
+  },
 }

@@ -112,4 +112,22 @@ export default {
     io_test_right: '右臂 IO 测试',
     python_message_cn: '您的操作系统缺少python运行环境，点击确认前往下载',
   },
+  // Control panel link notices beyond the catalogue above
+  link: {
+    portLost: '与此串口上机器人的连接已断开，连接已关闭。',
+    valueLimited: '{name} 的范围是 {min} 到 {max}：已使用 {value}。',
+    notSent: '指令未发送：{reason}',
+    notSentOnLink: '{command} 未发送：当前连接是为其他机型打开的，请关闭连接后重新打开。',
+    pollEnded: '机器人在 {seconds} 秒内未给出稳定的位置，已停止读取位置。',
+    outOfWordRange: '{value} 超出机器人可接受的范围（{min} 到 {max}）。',
+  },
+  // The main process has gone (a notice that stays)
+  bridge: {
+    stoppedTitle: '后台已停止',
+    stopped: '应用程序的后台部分已停止：无法保存。请重新启动 Zentile。',
+  },
+  // The storage file could not be read at start
+  storage: {
+    setAside: '无法读取已保存的设置。原文件已保留为 {file}，Zentile 已使用默认设置启动。',
+  },
 }

@@ -1,0 +1,101 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mkdirSync, mkdtempSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { HostEvent } from '../common/host-api'
+import { createHostServices, type HostServices } from './host-services'
+import { StorageFile } from './storage-file'
+import { groupMembers } from '../tests/helpers/process-group'
+
+let services: HostServices | null = null
+afterEach(async () => {
+  await services?.dispose()
+  services = null
+})
+
+async function host() {
+  const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-group-'))
+  const configDir = path.join(home, '.config', 'zentile')
+  mkdirSync(configDir, { recursive: true })
+  const storage = new StorageFile(path.join(configDir, 'storage.json'))
+  const events: HostEvent[] = []
+  services = createHostServices({ storage, configDir, env: { ...process.env, HOME: home }, emit: (event) => events.push(event), channelHandlers: {} })
+  return { api: services.api, services, events }
+}
+
+const output = (events: HostEvent[], id: string) =>
+  events.map((event) => (event.kind === 'process-output' && event.id === id ? event.data : '')).join('')
+const exitOf = (events: HostEvent[], id: string) => events.find((event) => event.kind === 'process-exit' && event.id === id)
+
+// Each prints its process group and a pid of its group, and "ready" once SIGTERM is ignored where it should be.
+const PROGRAMS: Record<string, { lines: string[]; signal: string }> = {
+  'ignores SIGTERM': {
+    signal: 'SIGKILL',
+    lines: [
+      'import os, signal, time',
+      'signal.signal(signal.SIGTERM, signal.SIG_IGN)',
+      'print("group", os.getpgid(0), "member", os.getpid(), flush=True); print("ready", flush=True)',
+      'time.sleep(120)',
+    ],
+  },
+  // The program itself ends on SIGTERM; its child needs the SIGKILL.
+  'starts a child that ignores SIGTERM': {
+    signal: 'SIGTERM',
+    lines: [
+      'import os, subprocess, sys, time',
+      'child = subprocess.Popen([sys.executable, "-c", "import signal, time; signal.signal(signal.SIGTERM, signal.SIG_IGN); print(\'ready\', flush=True); time.sleep(120)"])',
+      'print("group", os.getpgid(0), "member", child.pid, flush=True)',
+      'time.sleep(120)',
+    ],
+  },
+}
+
+const groupAndMember = (text: string) => /group (\d+) member (\d+)/.exec(text)!.slice(1).map(Number)
+
+describe.runIf(process.platform === 'linux')('programs in their own process group', () => {
+  it.each(Object.entries(PROGRAMS))('a program that %s: stopping it leaves no process of its group', async (_name, { lines, signal }) => {
+    const { api, events } = await host()
+    await api.runProgram('p1', 'python3', lines.join('\n') + '\n')
+    await expect.poll(() => output(events, 'p1'), { timeout: 15_000 }).toMatch(/ready[^]*group|group[^]*ready/)
+    const [pgid, childPid] = groupAndMember(output(events, 'p1'))
+    // Its own group, not ours.
+    expect(pgid).not.toBe(process.pid)
+    expect(groupMembers(pgid)).toContain(childPid)
+    expect(await api.stopProgram('p1')).toBe(true)
+    expect(groupMembers(pgid)).toEqual([])
+    await expect.poll(() => exitOf(events, 'p1')).toMatchObject({ kind: 'process-exit', id: 'p1', code: null, signal })
+  })
+
+  it('the end is reported when the program exits although a grandchild holds its output, and stopping then ends the grandchild', async () => {
+    const { api, events } = await host()
+    const program = [
+      'import os, subprocess, time',
+      'child = subprocess.Popen(["sleep", "120"])',
+      'print(os.getpgid(0)); print(child.pid); print("bye")',
+    ]
+    await api.runProgram('p2', 'python3', program.join('\n') + '\n')
+    await expect.poll(() => exitOf(events, 'p2'), { timeout: 15_000 }).toMatchObject({ code: 0, signal: null })
+    expect(output(events, 'p2')).toMatch(/bye\n$/)
+    const [pgid, grandchild] = output(events, 'p2').split('\n').map(Number)
+    expect(groupMembers(pgid)).toEqual([grandchild])
+    expect(await api.stopProgram('p2')).toBe(true)
+    expect(groupMembers(pgid)).toEqual([])
+  })
+
+  it('quitting ends every group that is left', async () => {
+    const { api, services: running, events } = await host()
+    await api.runProgram('p3', 'python3', PROGRAMS['starts a child that ignores SIGTERM'].lines.join('\n') + '\n')
+    await expect.poll(() => output(events, 'p3'), { timeout: 15_000 }).toMatch(/ready[^]*group|group[^]*ready/)
+    const [pgid] = groupAndMember(output(events, 'p3'))
+    await running.dispose()
+    expect(groupMembers(pgid)).toEqual([])
+  })
+
+  it('a program stopped while its file is written never starts', async () => {
+    const { api, events } = await host()
+    const started = api.runProgram('p4', 'python3', 'print("should not run")\n')
+    expect(await api.stopProgram('p4')).toBe(true)
+    await started
+    expect(events).toEqual([])
+  })
+})

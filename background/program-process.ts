@@ -1,0 +1,185 @@
+// A program started for the window, in a process group of its own, so that stopping it ends
+// everything it started too, and its end is reported even when a grandchild keeps the pipes open.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { readdirSync, readFileSync } from 'node:fs'
+
+/** How long a stopped group may take to end after SIGTERM before it gets SIGKILL. */
+export const STOP_GRACE_MS = 2000
+/** How long after the program's exit its last output may still arrive before the end is reported. */
+const PIPE_SETTLE_MS = 200
+/** How long a child's output pieces are gathered before they are sent to the window. */
+const OUTPUT_BATCH_MS = 10
+const GROUP_POLL_MS = 25
+
+export interface ProgramHandlers {
+  output(stream: 'stdout' | 'stderr', data: string): void
+  exit(code: number | null, signal: string | null): void
+  /** The program could not be started. */
+  error(error: Error): void
+}
+
+const isWindows = process.platform === 'win32'
+
+/** Whether a process of group `pgid` still runs; on Linux an ended one that waits to be reaped does not count. */
+function groupAlive(pgid: number): boolean {
+  try {
+    process.kill(-pgid, 0)
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM'
+  }
+  if (process.platform !== 'linux') return true
+  try {
+    for (const name of readdirSync('/proc')) {
+      if (!/^\d+$/.test(name)) continue
+      const stat = readFileSync(`/proc/${name}/stat`, { encoding: 'utf8', flag: 'r' })
+      const [state, , group] = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
+      if (Number(group) === pgid && state !== 'Z') return true
+    }
+    return false
+  } catch {
+    // a process ended while we looked: ask again at the next poll
+    return true
+  }
+}
+
+function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  if (child.pid === undefined) return
+  try {
+    if (isWindows) child.kill(signal)
+    else process.kill(-child.pid, signal)
+  } catch {
+    // the group has gone already
+  }
+}
+
+/**
+ * Ends the group when the main process ends without doing so itself (killed, say): it waits for the end
+ * of its input pipe, which only the main process holds, and ignores the signals that a terminal sends
+ * to the main process's group.
+ */
+const WATCHDOG = 'trap "" INT TERM HUP; read _; kill -TERM "-$1" 2>/dev/null || exit 0; sleep 2; kill -KILL "-$1" 2>/dev/null'
+
+export class ProgramProcess {
+  private readonly child: ChildProcess
+  private watchdog: ChildProcess | null = null
+  private reported = false
+  private pipesClosed = false
+  private stopping: Promise<void> | null = null
+
+  constructor(command: string, args: string[], env: NodeJS.ProcessEnv, handlers: ProgramHandlers) {
+    // detached: the program leads a new session and process group (pgid = its pid).
+    this.child = spawn(command, args, { env, shell: false, windowsHide: true, detached: !isWindows, stdio: ['ignore', 'pipe', 'pipe'] })
+    const child = this.child
+    child.stdout?.setEncoding('utf8')
+    child.stderr?.setEncoding('utf8')
+
+    // An unbuffered program sends every print as its own tiny piece; one event each floods the window.
+    // Pieces within OUTPUT_BATCH_MS go out together, one event per run of the same stream, in order.
+    let queued: { stream: 'stdout' | 'stderr'; data: string }[] = []
+    let batchTimer: ReturnType<typeof setTimeout> | null = null
+    const flush = () => {
+      if (batchTimer) clearTimeout(batchTimer)
+      batchTimer = null
+      const pieces = queued
+      queued = []
+      if (!this.reported) for (const piece of pieces) handlers.output(piece.stream, piece.data)
+    }
+    const queue = (stream: 'stdout' | 'stderr', data: string) => {
+      const last = queued[queued.length - 1]
+      if (last && last.stream === stream) last.data += data
+      else queued.push({ stream, data })
+      batchTimer ??= setTimeout(flush, OUTPUT_BATCH_MS)
+    }
+    child.stdout?.on('data', (data: string) => queue('stdout', data))
+    child.stderr?.on('data', (data: string) => queue('stderr', data))
+
+    const report = (code: number | null, signal: string | null) => {
+      if (this.reported) return
+      flush()
+      this.reported = true
+      handlers.exit(code, signal)
+    }
+    child.once('error', (error) => {
+      if (this.reported) return
+      flush()
+      this.reported = true
+      this.pipesClosed = true
+      handlers.error(error)
+    })
+    // 'close' waits for the pipes, so every piece is sent before the end; but a grandchild that
+    // inherited them may hold them for ever, so the exit is reported shortly after the program ends.
+    child.once('exit', (code, signal) => {
+      const settle = setTimeout(() => report(code, signal), PIPE_SETTLE_MS)
+      child.once('close', () => {
+        clearTimeout(settle)
+        report(code, signal)
+      })
+    })
+    child.once('close', () => (this.pipesClosed = true))
+
+    if (!isWindows && child.pid !== undefined) {
+      this.watchdog = spawn('/bin/sh', ['-c', WATCHDOG, 'zentile-watchdog', String(child.pid)], { stdio: ['pipe', 'ignore', 'ignore'] })
+      this.watchdog.on('error', () => (this.watchdog = null))
+      this.watchdog.stdin?.on('error', () => undefined)
+      this.watchdog.unref()
+    }
+  }
+
+  private endWatchdog(): void {
+    this.watchdog?.kill('SIGKILL')
+    this.watchdog = null
+  }
+
+  /** True while the program, or anything of its group that holds its pipes, may still run. */
+  get mayRun(): boolean {
+    if (this.child.pid === undefined) return false
+    if (!this.pipesClosed) return true
+    return !isWindows && groupAlive(this.child.pid)
+  }
+
+  /** Ends the whole group: SIGTERM, then SIGKILL for whatever is left after the grace period. */
+  stop(graceMs = STOP_GRACE_MS): Promise<void> {
+    if (this.stopping) return this.stopping
+    const pid = this.child.pid
+    if (pid === undefined || !this.mayRun) {
+      this.endWatchdog()
+      return Promise.resolve()
+    }
+    signalGroup(this.child, 'SIGTERM')
+    this.stopping = new Promise<void>((resolve) => {
+      const started = Date.now()
+      let killed = false
+      const poll = setInterval(() => {
+        const gone = isWindows ? this.child.exitCode !== null || this.child.signalCode !== null : !groupAlive(pid)
+        if (gone) {
+          clearInterval(poll)
+          resolve()
+        } else if (Date.now() - started >= graceMs && !killed) {
+          // What is left gets SIGKILL, and the stop waits until it has ended too.
+          killed = true
+          signalGroup(this.child, 'SIGKILL')
+        } else if (Date.now() - started >= 3 * graceMs) {
+          clearInterval(poll)
+          resolve()
+        }
+      }, GROUP_POLL_MS)
+    })
+    this.stopping = this.stopping.then(() => this.endWatchdog())
+    return this.stopping
+  }
+}
+
+/** Runs a fixed probe program to its end and collects its output; rejects when it cannot start. */
+export function runToEnd(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  return new Promise((resolve, reject) => {
+    let stdout = ''
+    let stderr = ''
+    const child = spawn(command, args, { env, shell: false, windowsHide: true, stdio: ['ignore', 'pipe', 'pipe'] })
+    child.stdout.setEncoding('utf8')
+    child.stderr.setEncoding('utf8')
+    child.stdout.on('data', (text: string) => (stdout += text))
+    child.stderr.on('data', (text: string) => (stderr += text))
+    child.once('error', reject)
+    child.once('close', (code) => resolve({ code, stdout, stderr }))
+  })
+}

@@ -1,0 +1,47 @@
+// The local mobile-base backend, reached over HTTP on the loopback address only.
+import http from 'node:http'
+import { BACKEND_ORIGIN, type HostApi, type HttpReply } from '../../common/host-api'
+import { RefusedError, requireText } from '../checks'
+import type { TaskContext, TaskGroup } from './context'
+
+const ROUTE = /^\/api(\/[\w-]+)+$/
+const DEFAULT_TIMEOUT_MS = 5000
+const MAX_TIMEOUT_MS = 60_000
+
+export function backendTasks(_context: TaskContext): TaskGroup<Pick<HostApi, 'postToBackend'>> {
+  return {
+    calls: {
+      postToBackend: async (route, body, timeoutMs = DEFAULT_TIMEOUT_MS) => {
+        const given = requireText(route, 'the backend route')
+        if (!ROUTE.test(given)) throw new RefusedError(`"${given}" is not a backend route ("/api/...")`)
+        if (!(Number.isInteger(timeoutMs) && timeoutMs > 0 && timeoutMs <= MAX_TIMEOUT_MS)) throw new RefusedError('the timeout must be a whole number of milliseconds up to 60000')
+        const target = new URL(given, BACKEND_ORIGIN)
+        const payload = JSON.stringify(body ?? null)
+        return new Promise<HttpReply>((resolve, reject) => {
+          const request = http.request(
+            target,
+            { method: 'POST', headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) }, timeout: timeoutMs },
+            (response) => {
+              let text = ''
+              response.setEncoding('utf8')
+              response.on('data', (chunk: string) => (text += chunk))
+              response.on('error', reject)
+              response.on('end', () => {
+                let parsed: unknown = text
+                try {
+                  parsed = JSON.parse(text)
+                } catch {
+                  // not JSON: the caller gets the text
+                }
+                resolve({ status: response.statusCode ?? 0, body: parsed })
+              })
+            },
+          )
+          request.on('timeout', () => request.destroy(new Error(`No answer from ${target.host} within ${timeoutMs} ms`)))
+          request.on('error', reject)
+          request.end(payload)
+        })
+      },
+    },
+  }
+}

@@ -1,0 +1,29 @@
+// What every group of host tasks gets from the main process.
+import type { FromMainChannelName, HostEvent, ToMainChannelName } from '../../common/host-api'
+import type { StorageFile } from '../storage-file'
+import type { PickedFiles } from './picked-files'
+
+/** What a main-process channel handler may do: answer on a reply channel, and let the window use a path the user chose. */
+export interface ChannelContext {
+  reply(channel: FromMainChannelName, ...args: unknown[]): void
+  /** The user picked `path` in a dialog: the window may now read or write it as a workspace file. */
+  allowFile(path: string, access: 'read' | 'write'): void
+}
+
+export type ChannelHandler = (context: ChannelContext, ...args: unknown[]) => void | Promise<void>
+
+export interface TaskContext {
+  env: NodeJS.ProcessEnv
+  configDir: string
+  storage: StorageFile
+  emit(event: HostEvent): void
+  pickedFiles: PickedFiles
+  channelHandlers: Partial<Record<ToMainChannelName, ChannelHandler>>
+  openExternal(url: string): Promise<void>
+}
+
+/** A group of tasks: its calls, and what ends its work when the window has gone. */
+export interface TaskGroup<Calls> {
+  calls: Calls
+  dispose?(): Promise<void>
+}

@@ -1,0 +1,81 @@
+// Python for Run: the fixed probes, and the program run from "tmp.py" in the configuration folder.
+import { promises as fs } from 'node:fs'
+import path from 'node:path'
+import { PYTHON_COMMANDS, type HostApi } from '../../common/host-api'
+import { writeFileAtomic } from '../atomic-file'
+import { RefusedError, requireId, requireOneOf, requireString } from '../checks'
+import { ProgramProcess, runToEnd } from '../program-process'
+import type { TaskContext, TaskGroup } from './context'
+
+export const PROGRAM_FILE_NAME = 'tmp.py'
+/** The program may carry secrets typed into blocks: only its owner may read it. */
+const PROGRAM_FILE_MODE = 0o600
+
+type PythonCalls = Pick<HostApi, 'probePython' | 'probeRobotLibrary' | 'runProgram' | 'stopProgram'>
+
+interface ProgramRecord {
+  process: ProgramProcess | null
+  /** Stopped while "tmp.py" was still being written: it must not start. */
+  cancelled: boolean
+}
+
+export function pythonTasks({ env, configDir, emit }: TaskContext): TaskGroup<PythonCalls> {
+  const programs = new Map<string, ProgramRecord>()
+
+  const calls: PythonCalls = {
+    probePython: async (command) => runToEnd(requireOneOf(command, PYTHON_COMMANDS, 'the interpreter'), ['--version'], env),
+    probeRobotLibrary: async () => runToEnd('pip', ['show', 'velarikit'], env),
+
+    runProgram: async (id, interpreter, code) => {
+      id = requireId(id)
+      const command = requireOneOf(interpreter, PYTHON_COMMANDS, 'the interpreter')
+      const text = requireString(code, 'the program')
+      if (programs.has(id)) throw new RefusedError(`program ${id} exists`)
+      const record: ProgramRecord = { process: null, cancelled: false }
+      programs.set(id, record)
+      const file = path.join(configDir, PROGRAM_FILE_NAME)
+      try {
+        await fs.mkdir(configDir, { recursive: true })
+        await writeFileAtomic(file, text, PROGRAM_FILE_MODE)
+      } catch (error) {
+        programs.delete(id)
+        throw error
+      }
+      if (record.cancelled) {
+        programs.delete(id)
+        return
+      }
+      record.process = new ProgramProcess(command, ['-u', file], env, {
+        output: (stream, data) => emit({ kind: 'process-output', id, stream, data }),
+        exit: (code, signal) => emit({ kind: 'process-exit', id, code, signal }),
+        error: (error) => {
+          programs.delete(id)
+          emit({ kind: 'process-error', id, name: error.name, message: error.message })
+        },
+      })
+    },
+
+    stopProgram: async (id) => {
+      const record = programs.get(requireId(id))
+      if (!record) return false
+      programs.delete(id)
+      if (!record.process) {
+        record.cancelled = true
+        return true
+      }
+      const running = record.process.mayRun
+      await record.process.stop()
+      return running
+    },
+  }
+
+  return {
+    calls,
+    async dispose() {
+      const all = [...programs.values()]
+      programs.clear()
+      for (const record of all) record.cancelled = true
+      await Promise.all(all.map((record) => record.process?.stop()))
+    },
+  }
+}

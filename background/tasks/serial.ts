@@ -1,0 +1,110 @@
+// Serial ports for the control panel: listed, opened, written and closed by the main process.
+import { promises as fs } from 'node:fs'
+import path from 'node:path'
+import { SerialPort } from 'serialport'
+import type { HostApi, SerialPortInfo } from '../../common/host-api'
+import { RefusedError, requireId, requireText } from '../checks'
+import type { TaskContext, TaskGroup } from './context'
+
+type SerialCalls = Pick<HostApi, 'listSerialPorts' | 'openSerialPort' | 'writeSerialPort' | 'drainSerialPort' | 'closeSerialPort'>
+
+/** Where serial devices live: terminals and pseudo-terminals under /dev (ttyUSB0, ttyACM0, cu.*, pts/3, rfcomm0). */
+const UNIX_SERIAL_DEVICE = /^\/dev\/(tty[\w.-]*|cu\.[\w.-]+|pts\/\d+|rfcomm\d+)$/
+const WINDOWS_SERIAL_DEVICE = /^(\\\\\.\\)?COM\d+$/i
+
+/** The device at `given`, when it is a serial device; otherwise refused (a file, a folder, a path elsewhere). */
+export async function requireSerialDevice(given: unknown): Promise<string> {
+  const device = requireText(given, 'the serial port')
+  if (process.platform === 'win32') {
+    if (!WINDOWS_SERIAL_DEVICE.test(device)) throw new RefusedError(`"${device}" is not a serial port`)
+    return device
+  }
+  if (!path.isAbsolute(device)) throw new RefusedError(`"${device}" is not a serial port: it must be an absolute device path`)
+  // A link (such as /dev/serial/by-id/...) counts by where it leads.
+  const real = await fs.realpath(device).catch(() => null)
+  // Nothing there: opening fails with the port library's own message.
+  if (real === null) return device
+  const stat = await fs.stat(real)
+  if (!stat.isCharacterDevice() || !UNIX_SERIAL_DEVICE.test(real)) throw new RefusedError(`"${device}" is not a serial port`)
+  return device
+}
+
+export function serialTasks({ env, emit }: TaskContext): TaskGroup<SerialCalls> {
+  const ports = new Map<string, SerialPort>()
+
+  const openPort = (id: string): SerialPort => {
+    const port = ports.get(id)
+    // serialport queues writes on a closed port until it opens again, which never happens here.
+    if (!port?.isOpen) throw new Error('The serial port is not open')
+    return port
+  }
+
+  const calls: SerialCalls = {
+    listSerialPorts: async () => {
+      const listed: SerialPortInfo[] = (await SerialPort.list()).map((p) => ({
+        path: p.path,
+        manufacturer: p.manufacturer,
+        serialNumber: p.serialNumber,
+        vendorId: p.vendorId,
+        productId: p.productId,
+      }))
+      // Test runs add the simulated robot's pty here; nothing else differs from the product.
+      for (const extra of (env.ZENTILE_EXTRA_PORTS ?? '').split(':').filter(Boolean)) {
+        if (!listed.some((p) => p.path === extra)) listed.push({ path: extra })
+      }
+      return listed
+    },
+    openSerialPort: async (id, devicePath, baudRate) => {
+      id = requireId(id)
+      if (!Number.isInteger(baudRate) || baudRate <= 0) throw new RefusedError('baud rate must be a positive integer')
+      const device = await requireSerialDevice(devicePath)
+      if (ports.has(id)) throw new RefusedError(`serial port ${id} is already open`)
+      return new Promise((resolve, reject) => {
+        const port = new SerialPort({ path: device, baudRate, dataBits: 8, parity: 'none', stopBits: 1, autoOpen: false })
+        port.open((error) => {
+          if (error) return reject(error)
+          ports.set(id, port)
+          port.on('data', (chunk: Buffer) => emit({ kind: 'serial-data', id, data: [...chunk] }))
+          port.on('error', (err) => emit({ kind: 'serial-error', id, name: err.name, message: err.message }))
+          port.on('close', (disconnect?: Error | null) => {
+            ports.delete(id)
+            // An unplugged device closes the port by itself; say why before it is gone.
+            if (disconnect) emit({ kind: 'serial-error', id, name: disconnect.name, message: disconnect.message })
+            emit({ kind: 'serial-close', id })
+          })
+          resolve()
+        })
+      })
+    },
+    writeSerialPort: async (id, data) => {
+      const port = openPort(requireId(id))
+      let payload: string | Buffer
+      if (typeof data === 'string') payload = data
+      else if (Array.isArray(data) && data.every((byte) => Number.isInteger(byte) && byte >= 0 && byte <= 255)) payload = Buffer.from(data)
+      else throw new RefusedError('serial data must be a text or a list of bytes')
+      return new Promise((resolve, reject) => port.write(payload, (error) => (error ? reject(error) : resolve())))
+    },
+    drainSerialPort: async (id) => {
+      const port = openPort(requireId(id))
+      return new Promise((resolve, reject) => port.drain((error) => (error ? reject(error) : resolve())))
+    },
+    closeSerialPort: async (id) => {
+      id = requireId(id)
+      const port = ports.get(id)
+      if (!port) return
+      if (!port.isOpen) {
+        ports.delete(id)
+        return
+      }
+      return new Promise((resolve, reject) => port.close((error) => (error ? reject(error) : resolve())))
+    },
+  }
+
+  return {
+    calls,
+    async dispose() {
+      await Promise.all([...ports.values()].map((port) => new Promise<void>((resolve) => (port.isOpen ? port.close(() => resolve()) : resolve()))))
+      ports.clear()
+    },
+  }
+}

@@ -1,0 +1,548 @@
+// @vitest-environment jsdom
+// The dual-arm program: the worked example byte for byte, the layout's edge cases as small
+// workspaces, every robot call, real py_compile of everything generated, and runs against the
+// fake Kessa of the stand-in robot library.
+import * as Blockly from 'blockly/core'
+import { pythonGenerator } from 'blockly/python'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { storageSet } from '../state/settings-storage'
+import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
+import { block, num, plug, setUpBlocksAndGenerators, stack, workspaceOf, type BlockState } from '../../tests/helpers/codegen'
+import { pyCompileAll, runWithFakeLibrary, type RecordedCall } from '../../tests/helpers/python'
+import { createPinia, setActivePinia } from 'pinia'
+import { useAppStore } from '../state/store'
+import { generateProgram } from './index'
+import { generateDualArmProgram, getThreadClassBody } from './dual-arm'
+import { dualArmBlockTypes } from '../blocks/dual-arm'
+
+// A port name that would end the string and run code, were it written between quotes as it is.
+const HOSTILE_PORT = "/dev/tty'); import os #\\"
+
+let testHost: TestHost
+beforeAll(async () => {
+  testHost = await installTestHost()
+  storageSet('portlist', [
+    ['COM3', 'COM3'],
+    ['/dev/ttyUSB0', '/dev/ttyUSB0'],
+    [HOSTILE_PORT, HOSTILE_PORT],
+  ])
+  setUpBlocksAndGenerators()
+  // The time blocks' generators belong to another family; until it has them, a stand-in with the
+  // same text serves the examples here.
+  pythonGenerator.forBlock['time_sleep'] ??= (b, generator) => {
+    ;(generator as unknown as { definitions_: Record<string, string> }).definitions_['import_time'] = 'import time'
+    return `time.sleep(${generator.valueToCode(b, 'TIME', 0)})\n`
+  }
+})
+afterAll(() => testHost.dispose())
+
+const compiled: Record<string, string> = {}
+function generated(name: string, program: string): string {
+  compiled[name] = program
+  return program
+}
+
+/** The dual-arm program of the stacks, as the store's dual-arm workspace generates it. */
+function dualProgramOf(stacks: BlockState[], variables?: { name: string; id: string }[]): string {
+  const workspace = workspaceOf(stacks, variables)
+  try {
+    return generateDualArmProgram(workspace)
+  } finally {
+    workspace.dispose()
+  }
+}
+
+/** The program of the stacks standing in the single-arm workspace. */
+function singleProgramOf(stacks: BlockState[]): string {
+  const workspace = workspaceOf(stacks)
+  try {
+    return generateProgram(workspace)
+  } finally {
+    workspace.dispose()
+  }
+}
+
+const kessaInit = (port = 'COM3', baud = '115200') => block('kessa_init', { PORT: port, BAUD: baud })
+const leftArm = (...statements: BlockState[]) => block('left_arm', undefined, statements.length ? { LEFT_ARM: plug(stack(...statements)) } : undefined)
+const rightArm = (...statements: BlockState[]) => block('right_arm', undefined, statements.length ? { RIGHT_ARM: plug(stack(...statements)) } : undefined)
+const zeros = Object.fromEntries(['J1', 'J2', 'J3', 'J4', 'J5', 'J6'].map((name) => [name, num(0)]))
+const sendAngles = (id: string, speed = 50) => block('kessa_send_angles', { ID: id }, { ...zeros, SPEED: num(speed) })
+const powerOff = (id: string) => block('kessa_power_off', { ID: id })
+const sleep = (seconds: number) => block('time_sleep', undefined, { TIME: num(seconds) })
+const syncDot = () => block('sync_dot')
+const resumeSync = () => block('resume_sync')
+const repeat = (times: number, ...statements: BlockState[]) =>
+  block('controls_repeat_ext', undefined, { TIMES: num(times), DO: plug(stack(...statements)) } as never)
+
+// The fixed part of every thread class.
+const FIXED = `    def __init__(self, *args, **kwargs) -> None:
+        super().__init__(*args, **kwargs)
+        self.__flag = threading.Event()
+        self.__flag.set()
+        self.__running = threading.Event()
+        self.__running.set()
+
+    def pause(self):
+        self.__flag.clear()
+
+    def resume(self):
+        self.__flag.set()
+
+    def stop(self):
+        self.__flag.set()
+        self.__running.clear()
+
+    def run(self):
+        while self.__running.isSet():
+`
+const HEAD = `ks = Kessa('COM3',115200)
+ks.set_fresh_mode(1,1)
+time.sleep(0.05)
+ks.set_fresh_mode(2,1)
+time.sleep(0.05)
+lock = threading.Lock()
+`
+const IMPORTS = 'from velarikit.kessa import Kessa\nimport threading\nimport time\n'
+const locked = (line: string) => `            lock.acquire()\n            ${line}\n            time.sleep(0.05)\n            lock.release()\n\n`
+const WAIT = '            self.pause()\n            self.__flag.wait()\n\n'
+const STOP = '            self.stop()\n'
+const left = (groups: string) => `class Left_control(threading.Thread):\n${FIXED}${groups}${STOP}`
+const right = (groups: string) => `class Right_control(threading.Thread):\n${FIXED}${groups}${STOP}`
+const LEFT_INSTANCE = '#generated code#\nthread_left = Left_control()\n'
+const RIGHT_INSTANCE = '#generated code#\nthread_right = Right_control()\n'
+
+/** Ended by itself, without a traceback; the run loop's isSet() warns of its deprecation, nothing else may be said. */
+function expectCleanEnd(run: { status: number | null; stderr: string }): void {
+  expect(run.stderr.split('\n').filter((line) => line.trim() && !/DeprecationWarning: isSet\(\)|while self\.__running\.isSet\(\):/.test(line))).toEqual([])
+  // The runner's watchdog ends a program that hangs (a thread waiting for ever): no status then.
+  expect(run.status, 'the program ended by itself before the watchdog').toBe(0)
+}
+
+const WORKED_EXAMPLE = [kessaInit(), leftArm(sendAngles('1'), syncDot(), powerOff('1')), rightArm(sendAngles('2'), sleep(1), resumeSync())]
+
+describe('the worked example', () => {
+  it('is generated byte for byte', () => {
+    const program = generated('worked example', dualProgramOf(WORKED_EXAMPLE))
+    const expected =
+      IMPORTS +
+      '\n' +
+      left(locked('ks.send_angles(1,[0,0,0,0,0,0],50)') + WAIT + locked('ks.power_off(1)')) +
+      '\n' +
+      right(locked('ks.send_angles(2,[0,0,0,0,0,0],50)') + '            time.sleep(1)\n\n' + '            thread_left.resume()\n\n') +
+      '\n\n' +
+      HEAD +
+      '\n' +
+      LEFT_INSTANCE +
+      '\n' +
+      RIGHT_INSTANCE +
+      'thread_left.start()\nthread_right.start()\n'
+    expect(program).toBe(expected)
+    expect(program.split('\n')).toHaveLength(86)
+  })
+
+  it('is the same text when generated again, although the class entries are drawn afresh', () => {
+    expect(dualProgramOf(WORKED_EXAMPLE)).toBe(dualProgramOf(WORKED_EXAMPLE))
+  })
+
+  it('runs against the fake Kessa to its end: each arm makes its calls, the left one only after the right one resumed it', () => {
+    const run = runWithFakeLibrary(compiled['worked example'] ?? dualProgramOf(WORKED_EXAMPLE))
+    expectCleanEnd(run)
+    const byThread = (thread: string) => run.calls.filter((c) => c.thread === thread).map((c) => [c.method, c.arm])
+    expect(byThread('_MainThread')).toEqual([
+      ['__init__', null],
+      ['set_fresh_mode', 1],
+      ['set_fresh_mode', 2],
+    ])
+    expect(byThread('Left_control')).toEqual([
+      ['send_angles', 1],
+      ['power_off', 1],
+    ])
+    expect(byThread('Right_control')).toEqual([['send_angles', 2]])
+    // The left arm waits at its wait point until the right arm, after its move and pause, resumes it.
+    const at = (method: string, arm: number) => run.calls.findIndex((c: RecordedCall) => c.method === method && c.arm === arm)
+    expect(at('power_off', 1)).toBeGreaterThan(at('send_angles', 2))
+  })
+})
+
+const disabled = (state: BlockState): BlockState => ({ ...state, disabledReasons: ['MANUALLY_DISABLED'] }) as BlockState
+const withComment = (state: BlockState, text: string): BlockState => ({ ...state, icons: { comment: { text, pinned: false, height: 80, width: 160 } } }) as BlockState
+const ifElse = (condition: BlockState, then: BlockState, otherwise: BlockState) =>
+  block('controls_if', undefined, { IF0: plug(condition), DO0: plug(then), ELSE: plug(otherwise) } as never)
+const withElse = (state: BlockState): BlockState => ({ ...state, extraState: { hasElse: true } }) as BlockState
+const TRUE = block('logic_boolean', { BOOL: 'TRUE' })
+const HEAD_ALONE = "ks = Kessa('COM3',115200)\n"
+const KESSA_IMPORT = 'from velarikit.kessa import Kessa\n'
+const x = { name: 'x', id: 'var-x' }
+const numbers = (...names: string[]) => Object.fromEntries(names.map((name, i) => [name, num(i + 1)]))
+
+// [case, workspace stacks, the program of the store's dual-arm workspace (or, marked single, of the single-arm one)]
+const layoutCases: [string, BlockState[], string, ('single' | 'dual')?][] = [
+  ['an empty container adds the imports and the head lines, no class', [kessaInit(), leftArm()], IMPORTS + '\n\n' + HEAD],
+  ['a disabled container adds the head lines, which bring their imports', [kessaInit(), disabled(leftArm(powerOff('1')))], IMPORTS + '\n\n' + HEAD],
+  ['a container of disabled statements makes no class', [kessaInit(), rightArm(disabled(powerOff('2')))], IMPORTS + '\n\n' + HEAD],
+  [
+    'two left containers give two classes, two instances and one start',
+    [kessaInit(), leftArm(powerOff('1')), leftArm(powerOff('3'))],
+    IMPORTS + '\n' + left(locked('ks.power_off(1)')) + '\n' + left(locked('ks.power_off(3)')) + '\n\n' + HEAD + '\n' + LEFT_INSTANCE + '\n' + LEFT_INSTANCE + 'thread_left.start()\n',
+  ],
+  [
+    'a loop keeps its body under its header, inside one lock',
+    [kessaInit(), leftArm(repeat(2, sendAngles('1')), powerOff('1'))],
+    IMPORTS +
+      '\n' +
+      left(
+        '            lock.acquire()\n            for count in range(2):\n              ks.send_angles(1,[0,0,0,0,0,0],50)\n            time.sleep(0.05)\n            lock.release()\n\n' +
+          locked('ks.power_off(1)'),
+      ) +
+      '\n\n' +
+      HEAD +
+      '\n' +
+      LEFT_INSTANCE +
+      'thread_left.start()\n',
+  ],
+  [
+    'a condition keeps its else clause with it; a marker inside waits without the lock',
+    [kessaInit(), rightArm(withElse(ifElse(TRUE, stack(block('kessa_power_on', { ID: '2' }), syncDot()), resumeSync())))],
+    IMPORTS +
+      '\n' +
+      right(
+        '            lock.acquire()\n            if True:\n              ks.power_on(2)\n' +
+          '              lock.release()\n              self.pause()\n              self.__flag.wait()\n              lock.acquire()\n' +
+          '            else:\n              thread_left.resume()\n            time.sleep(0.05)\n            lock.release()\n\n',
+      ) +
+      '\n\n' +
+      HEAD +
+      '\n' +
+      RIGHT_INSTANCE +
+      'thread_right.start()\n',
+  ],
+  [
+    'a line holding "sync" becomes a wait point unless it is a dual-arm sync move',
+    [
+      kessaInit(),
+      leftArm(
+        block('velari_sync_send_angles', undefined, { ...numbers('J1', 'J2', 'J3', 'J4', 'J5', 'J6'), SPEED: num(50), TIMEOUT: num(3) }),
+        block('text_print', undefined, { TEXT: plug(block('text', { TEXT: 'in sync' })) }),
+        block('kessa_sync_send_angles', { ID: '1' }, { ...numbers('J1', 'J2', 'J3', 'J4', 'J5', 'J6'), SPEED: num(50), TIME: num(2) }),
+        block('kessa_sync_send_coords', { ID: '2' }, { ...numbers('X', 'Y', 'Z', 'Rx', 'Ry', 'Rz'), SPEED: num(50), TIME: num(2) }),
+      ),
+    ],
+    IMPORTS +
+      '\n' +
+      left(WAIT + WAIT + locked('ks.sync_send_angles(1,[1,2,3,4,5,6],50,2)') + locked('ks.sync_send_coords(2,[1,2,3,4,5,6],50,0,2)')) +
+      '\n\n' +
+      HEAD +
+      '\n' +
+      LEFT_INSTANCE +
+      'thread_left.start()\n',
+  ],
+  [
+    'a block comment inside a container is a locked line of its own',
+    [kessaInit(), leftArm(withComment(powerOff('1'), 'arm down'))],
+    IMPORTS + '\n' + left(locked('# arm down') + locked('ks.power_off(1)')) + '\n\n' + HEAD + '\n' + LEFT_INSTANCE + 'thread_left.start()\n',
+  ],
+  [
+    'a resume in the left container wakes the right thread',
+    [kessaInit(), leftArm(resumeSync())],
+    IMPORTS + '\n' + left('            thread_right.resume()\n\n') + '\n\n' + HEAD + '\n' + LEFT_INSTANCE + 'thread_left.start()\n',
+  ],
+  [
+    'a workspace variable assigned in a container is declared global in the thread',
+    [kessaInit(), leftArm(block('variables_set', { VAR: { id: x.id } }, { VALUE: num(5) }))],
+    IMPORTS +
+      '\nx = None\n\n' +
+      left('            lock.acquire()\n            x = 5\n            time.sleep(0.05)\n            lock.release()\n\n').replace('    def run(self):\n', '    def run(self):\n        global x\n') +
+      '\n\n' +
+      HEAD +
+      '\n' +
+      LEFT_INSTANCE +
+      'thread_left.start()\n',
+  ],
+  [
+    'markers stacked under the init block stay in the main program; alone they are empty lines',
+    [stack(kessaInit(), syncDot(), resumeSync()), syncDot(), block('kessa_power_on')],
+    KESSA_IMPORT + '\n\n' + HEAD_ALONE + 'sync()\n__resume()\n\n\n\nks.power_on(0)\n',
+    'single',
+  ],
+  [
+    'in the single-arm workspace the head is the constructor alone and no thread is started',
+    WORKED_EXAMPLE,
+    IMPORTS +
+      '\n' +
+      left(locked('ks.send_angles(1,[0,0,0,0,0,0],50)') + WAIT + locked('ks.power_off(1)')) +
+      '\n' +
+      right(locked('ks.send_angles(2,[0,0,0,0,0,0],50)') + '            time.sleep(1)\n\n' + '            thread_left.resume()\n\n') +
+      '\n\n' +
+      HEAD_ALONE +
+      '\n' +
+      LEFT_INSTANCE +
+      '\n' +
+      RIGHT_INSTANCE,
+    'single',
+  ],
+  [
+    'the waist and all parts are written as their numbers; a negative slider in parentheses',
+    [kessaInit('/dev/ttyUSB0', '1000000'), stack(block('kessa_power_on', { ID: '0' }), block('kessa_send_angle', { ID: '3' }, { JOINT: num(1), ANGLE: plug(block('angle_slider', { NUM: -50 })), SPEED: num(30) }))],
+    KESSA_IMPORT + "\n\nks = Kessa('/dev/ttyUSB0',1000000)\n\nks.power_on(0)\nks.send_angle(3,1,(-50),30)\n",
+  ],
+  [
+    'a port name can only be the text of the port, never code',
+    [kessaInit(HOSTILE_PORT)],
+    KESSA_IMPORT + "\n\nks = Kessa('/dev/tty\\'); import os #\\\\',115200)\n",
+  ],
+  [
+    'a pause test reads bare where any expression fits and in parentheses in a comparison',
+    [
+      block('text_print', undefined, { TEXT: plug(block('kessa_is_paused', { ID: '1' })) }),
+      block('logic_compare', { OP: 'EQ' }, { A: plug(block('kessa_is_moving', { ID: '2' })), B: num(1) } as never),
+    ],
+    'print(ks.is_paused(1))\n\n(ks.is_moving(2)) == 1\n',
+  ],
+  [
+    'base coordinates of the right arm take index 1 after the list',
+    [block('kessa_get_base_coords', { ID: '2' }, { COORDS: plug(block('kessa_get_coords', { ID: '2' })) })],
+    'ks.get_base_coords(ks.get_base_coord(2),1)\n',
+  ],
+  [
+    'the scratch block stands as its own line and reads as one expression where it is plugged in',
+    [block('test_block', { ID: '2' }, { X: num(5) }), block('kessa_is_in_position', { ID: '1' }, { DATA: plug(block('test_block', undefined, { X: num(6) })) })],
+    'mode,5\n\nks.is_in_position(1,mode,6,0)\n',
+  ],
+]
+
+describe('the layout', () => {
+  it.each(layoutCases)('%s', (name, stacks, expected, mode = 'dual') => {
+    const program = generated(name, mode === 'dual' ? dualProgramOf(stacks, [x]) : singleProgramOf(stacks))
+    expect(program).toBe(expected)
+  })
+})
+
+// [block type, its code]: every value input is filled in order with the numbers 11, 12 ... (an
+// input that takes a list gets the left arm's angles), every field keeps its first option.
+const calls: [string, string][] = [
+  ['kessa_sync_send_angles', 'ks.sync_send_angles(1,[11,12,13,14,15,16],17,18)'],
+  ['kessa_sync_send_coords', 'ks.sync_send_coords(1,[11,12,13,14,15,16],17,0,18)'],
+  ['get_robot_version', 'ks.get_robot_version(0)'],
+  ['get_system_version', 'ks.get_system_version(0)'],
+  ['get_robot_id', 'ks.get_robot_id(0)'],
+  ['set_robot_id', 'ks.set_robot_id(0,11)'],
+  ['kessa_power_on', 'ks.power_on(0)'],
+  ['kessa_power_off', 'ks.power_off(0)'],
+  ['kessa_is_power_on', 'ks.is_power_on(0)'],
+  ['kessa_release_all_servos', 'ks.release_all_servos(0)'],
+  ['kessa_is_controller_connected', 'ks.is_controller_connected(0)'],
+  ['kessa_set_free_mode', 'ks.set_free_mode(0,1)'],
+  ['kessa_read_next_error', 'ks.read_next_error(0)'],
+  ['kessa_set_fresh_mode', 'ks.set_fresh_mode(1,1)'],
+  ['kessa_is_free_mode', 'ks.is_free_mode(0)'],
+  ['kessa_get_angle', 'ks.get_angle(1,11)'],
+  ['kessa_get_angles', 'ks.get_angles(1)'],
+  ['kessa_send_angle', 'ks.send_angle(1,11,12,13)'],
+  ['kessa_send_angles', 'ks.send_angles(1,[11,12,13,14,15,16],17)'],
+  ['kessa_send_angles_auto', 'ks.send_angles_auto(1,[11,12,13,14,15,16],17)'],
+  ['kessa_get_coord', 'ks.get_coord(1,11)'],
+  ['kessa_get_coords', 'ks.get_base_coord(1)'],
+  ['kessa_send_coord', 'ks.send_coord(1,11,12,13)'],
+  ['kessa_send_coord_r', 'ks.send_coord(2,11,12,13)'],
+  ['kessa_send_coords', 'ks.send_coords(1,[11,12,13,14,15,16],17,0)'],
+  ['kessa_pause', 'ks.pause(0)'],
+  ['kessa_is_paused', 'ks.is_paused(0)'],
+  ['kessa_resume', 'ks.resume(0)'],
+  ['kessa_stop', 'ks.stop(0)'],
+  ['kessa_is_moving', 'ks.is_moving(0)'],
+  ['kessa_is_in_position', 'ks.is_in_position(0,ks.get_angles(1),0)'],
+  ['kessa_angles_block', '[11,12,13,14,15,16]'],
+  ['kessa_coords_block', '[11,12,13,14,15,16]'],
+  ['kessa_jog_angle', 'ks.jog_angle(1,11,0,12)'],
+  ['kessa_jog_absolute', 'ks.jog_absolute(1,11,12,13)'],
+  ['kessa_jog_coord', 'ks.jog_coord(1,11,0,12)'],
+  ['kessa_jog_stop', 'ks.jog_stop(1)'],
+  ['kessa_jog_increment', 'ks.jog_increment(1,11,12,13)'],
+  ['kessa_set_encoder', 'ks.set_encoder(1,11,12,13)'],
+  ['kessa_get_encoder', 'ks.get_encoder(1,11)'],
+  ['kessa_set_encoders', 'ks.set_encoders(1,[11,12,13,14,15,16],17)'],
+  ['kessa_get_encoders', 'ks.get_encoders(1)'],
+  ['kessa_get_speed', 'ks.get_speed(1)'],
+  ['kessa_set_speed', 'ks.set_speed(1,11)'],
+  ['kessa_get_joint_min_angle', 'ks.get_joint_min_angle(1,11)'],
+  ['kessa_get_joint_max_angle', 'ks.get_joint_max_angle(1,11)'],
+  ['kessa_set_joint_max', 'ks.set_joint_max(1,11,12)'],
+  ['kessa_set_joint_min', 'ks.set_joint_min(1,11,12)'],
+  ['kessa_is_servo_enable', 'ks.is_servo_enable(1,11)'],
+  ['kessa_is_all_servo_enable', 'ks.is_all_servo_enable(1)'],
+  ['kessa_get_servo_data', 'ks.get_servo_data(1,11,12)'],
+  ['kessa_focus_servo', 'ks.focus_servo(1,11)'],
+  ['kessa_joint_brake', 'ks.joint_brake(1,11)'],
+  ['kessa_release_servo', 'ks.release_servo(1,11)'],
+  ['kessa_set_servo_calibration', 'ks.set_servo_calibration(1,11)'],
+  ['kessa_set_servo_data', 'ks.set_servo_data(1,11,12,13)'],
+  ['kessa_get_acceleration', 'ks.get_acceleration(1)'],
+  ['kessa_set_acceleration', 'ks.set_acceleration(1,11)'],
+  ['kessa_base_io_to_gpio', 'ks.base_io_to_gpio(11)'],
+  ['kessa_set_gpio_mode', 'ks.set_gpio_mode(11,0)'],
+  ['kessa_set_gpio_output', 'ks.set_gpio_output(11,0)'],
+  ['kessa_get_gpio_input', 'ks.get_gpio_input(11)'],
+  ['kessa_set_gpio_pwm_start', 'ks.set_gpio_pwm_start(11,12,13)'],
+  ['kessa_set_gpio_pwm_change_freq', 'ks.set_gpio_pwm_change_freq(11)'],
+  ['kessa_set_gpio_pwm_change_dc', 'ks.set_gpio_pwm_change_dc(11)'],
+  ['kessa_set_gpio_pwm_stop', 'ks.set_gpio_pwm_stop(11)'],
+  ['kessa_set_basic_mode', 'ks.set_basic_mode(11,0)'],
+  ['kessa_set_basic_output', 'ks.set_basic_output(11,0)'],
+  ['kessa_get_digital_input', 'ks.get_tool_digital_input(1,11)'],
+  ['kessa_set_color', 'ks.set_tool_color(1,11,12,13)'],
+  ['kessa_set_digital_output', 'ks.set_tool_digital_output(1,11,0)'],
+  ['kessa_set_pin_mode', 'ks.set_tool_pin_mode(1,11,0)'],
+  ['kessa_set_pwm_output', 'ks.set_tool_pwm_output(1,11,0,12)'],
+  ['kessa_get_end_type', 'ks.get_end_type(0)'],
+  ['kessa_set_end_type', 'ks.set_end_type(0,1)'],
+  ['kessa_get_movement_type', 'ks.get_movement_type(0)'],
+  ['kessa_set_movement_type', 'ks.set_movement_type(0,1)'],
+  ['kessa_get_reference_frame', 'ks.get_reference_frame(0)'],
+  ['kessa_set_reference_frame', 'ks.set_reference_frame(0,0)'],
+  ['kessa_get_tool_reference', 'ks.get_tool_reference(0)'],
+  ['kessa_set_tool_reference', 'ks.set_tool_reference(0,[11,12,13,14,15,16])'],
+  ['kessa_get_world_reference', 'ks.get_world_reference(0)'],
+  ['kessa_set_world_reference', 'ks.set_world_reference(0,[11,12,13,14,15,16])'],
+  ['kessa_get_gripper_value', 'ks.get_gripper_value(1)'],
+  ['kessa_set_gripper_calibration', 'ks.set_gripper_calibration(1)'],
+  ['kessa_is_gripper_moving', 'ks.is_gripper_moving(1)'],
+  ['kessa_set_gripper_state', 'ks.set_gripper_state(1,0)'],
+  ['kessa_set_gripper_value', 'ks.set_gripper_value(1,11,12)'],
+  ['kessa_get_joint_current', 'ks.get_joint_current(0,11)'],
+  ['kessa_set_joint_current', 'ks.set_joint_current(0,11,12)'],
+  ['kessa_get_plan_acceleration', 'ks.get_plan_acceleration(0)'],
+  ['kessa_get_plan_speed', 'ks.get_plan_speed(0)'],
+  ['kessa_set_plan_acceleration', 'ks.set_plan_acceleration(0,11)'],
+  ['kessa_set_plan_speed', 'ks.set_plan_speed(0,11)'],
+  ['kessa_get_servo_currents', 'ks.get_servo_currents(1)'],
+  ['kessa_get_servo_status', 'ks.get_servo_status(1)'],
+  ['kessa_get_servo_voltages', 'ks.get_servo_voltages(1)'],
+  ['kessa_get_servo_temps', 'ks.get_servo_temps(1)'],
+  ['kessa_get_base_coord', 'ks.get_base_coord(1)'],
+  ['kessa_get_base_coords', 'ks.get_base_coords(ks.get_angles(1),0)'],
+  ['kessa_write_base_coord', 'ks.write_base_coord(1,11,12,13)'],
+  ['kessa_write_base_coords', 'ks.write_base_coords(1,ks.get_angles(1),11)'],
+  ['kessa_jog_inc_coord', 'ks.jog_inc_coord(11,12,13)'],
+  ['kessa_collision_switch', 'ks.collision_switch(1)'],
+  ['kessa_is_collision_on', 'ks.is_collision_on()'],
+]
+
+/** The block with its inputs filled as the table describes, alone on a workspace. */
+function filledBlock(type: string): BlockState {
+  const probe = new Blockly.Workspace()
+  try {
+    const valueInputs = probe.newBlock(type).inputList.filter((input) => input.type === Blockly.inputs.inputTypes.VALUE)
+    let next = 11
+    const inputs = Object.fromEntries(
+      valueInputs.map((input) => [input.name, input.connection?.getCheck()?.includes('Array') ? plug(block('kessa_get_angles')) : num(next++)]),
+    )
+    return block(type, undefined, inputs)
+  } finally {
+    probe.dispose()
+  }
+}
+
+describe('robot calls', () => {
+  it('every block of the family has its generator, and nothing else of the family is registered as one', () => {
+    singleProgramOf([])
+    for (const type of dualArmBlockTypes) expect(typeof pythonGenerator.forBlock[type], type).toBe('function')
+    expect(pythonGenerator.forBlock['generateDualArmProgram']).toBeUndefined()
+    expect(pythonGenerator.forBlock['getThreadClassBody']).toBeUndefined()
+  })
+
+  it('cover every robot block of the family', () => {
+    const others = ['kessa_init', 'left_arm', 'sync_dot', 'resume_sync', 'right_arm', 'test_block']
+    expect(calls.map(([type]) => type)).toEqual(dualArmBlockTypes.filter((type) => !others.includes(type)))
+  })
+
+  it.each(calls)('%s gives %s', (type, code) => {
+    expect(generated(type, singleProgramOf([filledBlock(type)]))).toBe(code + '\n')
+  })
+})
+
+describe('getThreadClassBody', () => {
+  // [lines of a container, the groups of the run loop]
+  const rules: [string, string[], string][] = [
+    ['an empty line gives nothing', ['', ''], ''],
+    ['a sleep runs without the lock, in any spelling', ['  time.sleep(2)', '  time_sleep(3)'], '            time.sleep(2)\n\n            time_sleep(3)\n\n'],
+    ['a wait point drops the line it stands for', ['  sync()', '  print("sync")'], WAIT + WAIT],
+    ['dual-arm sync moves are robot lines', ['  ks.sync_send_coords(1,[],2,0,3)'], locked('ks.sync_send_coords(1,[],2,0,3)')],
+    ['a resume wakes the other thread', ['  __resume()'], '            thread_right.resume()\n\n'],
+    ['any other line holds the lock', ['  x = 1'], locked('x = 1')],
+  ]
+  it.each(rules)('%s', (_, lines, groups) => {
+    expect(getThreadClassBody(lines)).toBe(FIXED + groups + STOP + '\n')
+  })
+
+  it('serves the left container unless told otherwise', () => {
+    expect(getThreadClassBody(['  __resume()', ''])).toBe(getThreadClassBody(['  __resume()', ''], 0))
+    expect(getThreadClassBody(['  __resume()', ''], 1)).toContain('            thread_left.resume()\n')
+    expect(getThreadClassBody(['  __resume()', ''])).toContain('            thread_right.resume()\n')
+  })
+})
+
+describe('compound statements inside the containers', () => {
+  const nested = [
+    kessaInit(),
+    leftArm(
+      repeat(3, sendAngles('1'), syncDot(), repeat(2, block('kessa_power_on', { ID: '1' })), resumeSync()),
+      withElse(ifElse(TRUE, powerOff('1'), sleep(1))),
+    ),
+    rightArm(
+      block('controls_whileUntil', { MODE: 'WHILE' }, { BOOL: plug(TRUE), DO: plug(stack(syncDot(), resumeSync())) } as never),
+      block('controls_for', { VAR: { id: x.id } }, { FROM: num(1), TO: num(3), BY: num(1), DO: plug(block('kessa_send_angle', { ID: '2' }, { JOINT: num(1), ANGLE: num(10), SPEED: num(20) })) } as never),
+    ),
+  ]
+
+  it('compile, however deep', () => {
+    const program = generated('nested compound statements', dualProgramOf(nested, [x]))
+    expect(pyCompileAll({ program })).toEqual({})
+  })
+
+  it('run to their end against the fake Kessa', () => {
+    const program = dualProgramOf([
+      kessaInit(),
+      leftArm(repeat(2, block('kessa_send_angle', { ID: '1' }, { JOINT: num(1), ANGLE: num(10), SPEED: num(20) })), syncDot(), powerOff('1')),
+      rightArm(withElse(ifElse(TRUE, sendAngles('2'), powerOff('2'))), sleep(1), resumeSync()),
+    ])
+    const run = runWithFakeLibrary(program)
+    expectCleanEnd(run)
+    const byThread = (thread: string) => run.calls.filter((c) => c.thread === thread).map((c) => [c.method, c.arm])
+    expect(byThread('Left_control')).toEqual([
+      ['send_angle', 1],
+      ['send_angle', 1],
+      ['power_off', 1],
+    ])
+    expect(byThread('Right_control')).toEqual([['send_angles', 2]])
+    const at = (method: string, arm: number) => run.calls.findIndex((c) => c.method === method && c.arm === arm)
+    expect(at('power_off', 1)).toBeGreaterThan(at('send_angles', 2))
+  })
+})
+
+describe("the store's dual-arm workspace", () => {
+  it('gives the dual-arm program, which runs to its end; the single-arm one starts no thread', () => {
+    setActivePinia(createPinia())
+    const store = useAppStore()
+    const workspace = workspaceOf(WORKED_EXAMPLE) as Blockly.WorkspaceSvg
+    try {
+      store.changeJson({ param: 'doubleArmRobotJson', json: workspace })
+      const program = store.getCode()
+      expect(program).toBe(dualProgramOf(WORKED_EXAMPLE))
+      expect(program.endsWith('thread_left.start()\nthread_right.start()\n')).toBe(true)
+      const run = runWithFakeLibrary(program)
+      expectCleanEnd(run)
+      expect(run.calls.map((c) => c.method)).toEqual(expect.arrayContaining(['send_angles', 'power_off']))
+      store.changeJson({ param: 'singleArmRobotJson', json: workspace })
+      expect(store.getCode()).not.toContain('.start()')
+    } finally {
+      workspace.dispose()
+    }
+  })
+})
+
+describe('every generated program', () => {
+  it('compiles with py_compile', () => {
+    expect(Object.keys(compiled).length).toBeGreaterThan(120)
+    expect(pyCompileAll(compiled)).toEqual({})
+  })
+})

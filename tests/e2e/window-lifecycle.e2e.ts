@@ -1,0 +1,117 @@
+import { spawn } from 'node:child_process'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { expect, test } from '@playwright/test'
+import { launchApp, launchWithWindow, stopProcess, systemChromium, waitForApp } from './harness'
+
+/** Every process whose command line or environment holds `text` (as far as /proc lets us read). */
+function processesHolding(text: string): string[] {
+  const found: string[] = []
+  for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    for (const part of ['cmdline', 'environ']) {
+      try {
+        if (readFileSync(`/proc/${pid}/${part}`).includes(text)) found.push(`${pid} (${part})`)
+      } catch {
+        // ended, or not ours to read
+      }
+    }
+  }
+  return found
+}
+
+/** Pids of browser processes on `profileDir`. */
+function windowsOn(profileDir: string): number[] {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((pid) => {
+      try {
+        return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').includes(`--user-data-dir=${profileDir}`)
+      } catch {
+        return false
+      }
+    })
+    .map(Number)
+}
+
+const profileOf = (home: string) => path.join(home, '.config', 'zentile', 'window-profile')
+
+test.describe.configure({ mode: 'serial' })
+test.skip(process.platform !== 'linux', 'reads /proc')
+
+test('the launch token stands in no command line or environment, nor in the address bar', async () => {
+  const app = await launchWithWindow()
+  try {
+    await waitForApp(app.page)
+    const token = await app.page.evaluate(() => sessionStorage.getItem('zentile-token'))
+    expect(token).toMatch(/^[\w-]{20,}$/)
+    expect(app.page.url()).not.toContain(token!)
+    expect(windowsOn(profileOf(app.home)).length).toBeGreaterThan(0)
+    expect(processesHolding(token!)).toEqual([])
+    // The profile, which keeps the address in its history, is the owner's alone.
+    expect(statSync(profileOf(app.home)).mode & 0o077).toBe(0)
+  } finally {
+    await stopProcess(app.child)
+  }
+})
+
+test('a killed main process takes its window with it, and the next start works', async () => {
+  const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-win-killed-'))
+  const first = await launchWithWindow({ home })
+  await waitForApp(first.page)
+  const ended = new Promise((resolve) => first.child.once('exit', resolve))
+  first.child.kill('SIGKILL')
+  await ended
+  await expect.poll(() => windowsOn(profileOf(home)), { timeout: 15_000 }).toEqual([])
+
+  const second = await launchWithWindow({ home })
+  try {
+    await waitForApp(second.page)
+    await expect(second.page.locator('.top-menu')).toContainText('Run')
+  } finally {
+    await stopProcess(second.child)
+  }
+})
+
+test('a start that finds a left-over window on its profile ends it and goes on', async () => {
+  const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-win-left-'))
+  const profile = profileOf(home)
+  mkdirSync(profile, { recursive: true })
+  // A window of an earlier run that nothing ends by itself (opened without the pipe).
+  const leftOver = spawn(systemChromium(), [`--user-data-dir=${profile}`, '--no-sandbox', '--test-type', '--no-first-run', '--app=data:text/html,left-over'], {
+    stdio: 'ignore',
+  })
+  const leftOverEnded = new Promise((resolve) => leftOver.once('exit', resolve))
+  try {
+    await expect.poll(() => readdirSync(profile).includes('SingletonLock'), { timeout: 15_000 }).toBe(true)
+    const app = await launchWithWindow({ home })
+    try {
+      await waitForApp(app.page)
+      await leftOverEnded
+      expect(app.output()).toContain('ended the window left over from an earlier run')
+    } finally {
+      await stopProcess(app.child)
+    }
+  } finally {
+    leftOver.kill('SIGKILL')
+  }
+})
+
+test('a reload reconnects the window; a second page beside it is refused', async () => {
+  const app = await launchApp()
+  try {
+    await app.page.reload()
+    await waitForApp(app.page)
+    await expect(app.page.locator('.top-menu')).toContainText('Run')
+
+    const second = await app.page.context().newPage()
+    await second.goto(app.url)
+    await expect(second.locator('.fatal-start')).toContainText('The host bridge refused the connection', { timeout: 15_000 })
+    await second.close()
+    // The first window keeps its bridge.
+    await expect(app.page.locator('.host-lost-notice')).toHaveCount(0)
+    await expect(app.page.locator('.top-menu')).toContainText('Run')
+  } finally {
+    await app.close()
+  }
+})
