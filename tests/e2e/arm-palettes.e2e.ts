@@ -130,3 +130,32 @@ test('switching between the arm models shows each one its own categories; blocks
     await app.close()
   }
 })
+
+// One block dragged from each of the other arm palettes: the category, the block's text, the Python line it gives.
+const DRAGS = [
+  { model: 'Velari K5', className: 'VelariK5', category: 'MDI Control', text: /^Set Joint Id/, line: 'vr.send_angle(1,0,20)' },
+  { model: 'Velari K5 RDK X5', className: 'VelariK5RDKX5', category: 'MDI Control', text: /^Set Joint Id/, line: 'vr.send_angle(1,0,20)' },
+  { model: 'Dervan D3', className: 'DervanD3', category: 'MDI Control', text: /^Set Angle J1/, line: 'vr.send_angles([0,0,0,0],20)' },
+  { model: 'Ostrel M4', className: 'OstrelM4', category: 'MDI Control', text: /^Set Joint Id/, line: 'vr.send_angle(1,0,20)' },
+  { model: 'sennik Q6', className: 'sennikQ6', category: 'MDI Control', text: /^Set Coords X/, line: 'vr.set_coords([0,0,0],50)' },
+]
+
+test('a block dragged from each of the other arm palettes gives Python that compiles', async () => {
+  const app = await launchApp({ storage: { doNotShow: 'true' } })
+  try {
+    const { page } = app
+    const programs: Record<string, string> = {}
+    for (const [i, { model, className, category, text, line }] of DRAGS.entries()) {
+      await chooseModelInInitBlock(page, model)
+      if (i > 0) await messageBox(page).getByRole('button', { name: 'OK' }).click()
+      await expect.poll(() => categoryNames(page), { message: model }).toEqual([...SHARED_OPENING, ...ARMS.find(([name]) => name === model)![1]])
+      await dragFromPalette(page, category, text)
+      const program = await codeView(page, line)
+      expect(program.split('\n').filter(Boolean), model).toEqual([`from velarikit import ${className}`, `vr = ${className}('null',115200)`, line])
+      programs[model] = program
+    }
+    expect(pyCompileAll(programs)).toEqual({})
+  } finally {
+    await app.close()
+  }
+})
