@@ -228,6 +228,7 @@ for (const { theme, language, sennik, variables, create } of themes) {
         expect(init!.x + init!.width).toBeLessThan(drawing!.x + drawing!.width)
 
         await page.locator('.top-menu .el-menu-item', { hasText: 'Python' }).click()
+        await expect(page.locator('#python-code')).toBeVisible()
         const codeFit = () =>
           page.evaluate(() => {
             const menu = document.querySelector('.top-menu')!.getBoundingClientRect()
