@@ -1,79 +1,38 @@
 // The pin-test script as the main process writes and runs it: a fake interpreter (only "python3"
 // on the search path) in front of the real Python, with the fake pin libraries that record calls.
-import { execFileSync } from 'node:child_process'
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { GpioScriptOutcome, GpioScriptRequest, HostApi } from '../../common/host-api'
+import { fakePython, type FakePython } from '../../tests/helpers/fake-python'
 import type { TaskContext } from './context'
 import { GPIO_SCRIPT_NAME, gpioTasks } from './gpio'
 
-const FIXTURES = path.resolve(import.meta.dirname, '../../tests/fixtures')
-// The interpreter itself, not a version manager's shim that needs more of the search path.
-const REAL_PYTHON = execFileSync('python3', ['-c', 'import sys; print(sys.executable)'], { encoding: 'utf8' }).trim()
-
-interface Rig {
+interface Rig extends Omit<FakePython, 'env' | 'remove'> {
   api: Pick<HostApi, 'runGpioScript'>
-  home: string
   configDir: string
-  /** Opens the gate the fake interpreter waits at before it runs the script. */
-  openGate(): void
-  /** The argument lists the fake interpreter was started with. */
-  starts(): string[][]
-  /** The pin library calls the scripts made. */
-  calls(): { robot: string; method: string; args: unknown[] }[]
-  dispose(): Promise<void>
 }
 
-const rigs: Rig[] = []
+const cleanups: (() => Promise<void>)[] = []
 afterEach(async () => {
-  for (const r of rigs.splice(0)) {
-    await r.dispose()
-    rmSync(r.home, { recursive: true, force: true })
-  }
+  for (const cleanup of cleanups.splice(0)) await cleanup()
 })
 
-function rigWith(options: { gate?: boolean; fakeLibraries?: boolean; limitMs?: number; homeName?: string } = {}): Rig {
+function rigWith(options: { gate?: boolean; fakeLibraries?: boolean; limitMs?: number } = {}): Rig {
+  const python = fakePython(options)
   const base = mkdtempSync(path.join(os.tmpdir(), 'zentile-gpio-'))
   // A blank in the home folder's path, as a user's "My Home" may have.
-  const home = path.join(base, options.homeName ?? 'my home')
+  const home = path.join(base, 'my home')
   const configDir = path.join(home, '.config', 'zentile')
-  const bin = path.join(base, 'bin')
-  mkdirSync(bin, { recursive: true })
-  const argvLog = path.join(base, 'argv.jsonl')
-  const record = path.join(base, 'calls.jsonl')
-  const gate = path.join(base, 'gate')
-  // Only "python3" on the search path, as on a machine without "python".
-  writeFileSync(
-    path.join(bin, 'python3'),
-    [
-      '#!/bin/sh',
-      `"${REAL_PYTHON}" -c 'import json, sys; print(json.dumps(sys.argv[1:]))' "$@" >> "${argvLog}"`,
-      options.gate ? `while [ ! -f "${gate}" ]; do sleep 0.01; done` : '',
-      `exec "${REAL_PYTHON}" "$@"`,
-    ].join('\n'),
-  )
-  chmodSync(path.join(bin, 'python3'), 0o755)
-  const env: NodeJS.ProcessEnv = { PATH: `${bin}:/usr/bin:/bin`, HOME: home, VELARIKIT_RECORD: record }
-  if (options.fakeLibraries !== false) env.PYTHONPATH = FIXTURES
-  const context = { env, configDir } as TaskContext
-  const group = gpioTasks(context, { limitMs: options.limitMs })
-  const lines = (file: string) => (existsSync(file) ? readFileSync(file, 'utf8').split('\n').filter(Boolean).map((l) => JSON.parse(l)) : [])
-  const r: Rig = {
-    api: group.calls,
-    home: base,
-    configDir,
-    openGate: () => writeFileSync(gate, ''),
-    starts: () => lines(argvLog),
-    calls: () => lines(record),
-    dispose: async () => {
-      writeFileSync(gate, '')
-      await group.dispose?.()
-    },
-  }
-  rigs.push(r)
-  return r
+  const group = gpioTasks({ env: { ...python.env, HOME: home }, configDir } as TaskContext, { limitMs: options.limitMs })
+  cleanups.push(async () => {
+    python.openGate()
+    await group.dispose?.()
+    python.remove()
+    rmSync(base, { recursive: true, force: true })
+  })
+  return { api: group.calls, configDir, openGate: python.openGate, starts: python.starts, calls: python.calls }
 }
 
 const press = (r: Rig, request: Partial<GpioScriptRequest>) =>
@@ -89,9 +48,9 @@ async function until(check: () => boolean, what: string) {
 
 describe('the pin-test script', () => {
   it.each([
-    { form: 'rpi' as const, library: 'RPi.GPIO', pin: 20, level: 1 as const },
-    { form: 'hobot' as const, library: 'Hobot.GPIO', pin: 7, level: 0 as const },
-  ])('the $library form for pin $pin, level $level: its text, and the calls it makes', async ({ form, library, pin, level }) => {
+    { form: 'rpi' as const, library: 'RPi.GPIO', pin: 20, level: 1 as const, name: 'high' },
+    { form: 'hobot' as const, library: 'Hobot.GPIO', pin: 7, level: 0 as const, name: 'low' },
+  ])('the $library form for pin $pin $name: its text, and the calls it makes', async ({ form, library, pin, level }) => {
     const r = rigWith()
     // The configuration folder is made when it is missing.
     expect(existsSync(r.configDir)).toBe(false)
