@@ -25,7 +25,7 @@ function rigWith(options: { gate?: boolean; fakeLibraries?: boolean; limitMs?: n
   // A blank in the home folder's path, as a user's "My Home" may have.
   const home = path.join(base, 'my home')
   const configDir = path.join(home, '.config', 'zentile')
-  const group = gpioTasks({ env: { ...python.env, HOME: home }, configDir } as TaskContext, { limitMs: options.limitMs })
+  const group = gpioTasks({ env: { ...python.env, HOME: home }, configDir } as unknown as TaskContext, { limitMs: options.limitMs })
   cleanups.push(async () => {
     python.openGate()
     await group.dispose?.()
