@@ -23,7 +23,10 @@ export const GPIO_SCRIPT_NAME = 'setIO.py'
 export const GPIO_SCRIPT_LIMIT_MS = 30_000
 const LEVELS = [0, 1] as const
 
-function gpioScript(library: 'RPi.GPIO' | 'Hobot.GPIO', pin: number, level: 0 | 1): string[] {
+/** The six lines of the pin-test script, joined by "\n" when written. */
+export type GpioScript = readonly string[]
+
+function gpioScript(library: 'RPi.GPIO' | 'Hobot.GPIO', pin: number, level: 0 | 1): GpioScript {
   return [
     `import ${library} as GPIO`,
     'import time',
@@ -57,7 +60,7 @@ export function requireGpioRequest(value: unknown): { form: GpioScriptForm; pin:
  * script's error output.
  */
 export async function runPythonScript(
-  lines: readonly string[],
+  lines: GpioScript,
   file: string,
   options: { interpreter: PythonCommandName; env: NodeJS.ProcessEnv; limitMs?: number },
 ): Promise<string> {

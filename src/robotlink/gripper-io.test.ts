@@ -32,7 +32,17 @@ async function linked(robot: string) {
   // The "Velari K7" gets its gripper read twice.
   const gripperReads = robot === 'Velari K7' ? 2 : 1
   await until(() => r.sim!.codes().filter((c) => c === '65').length === gripperReads && r.state.coorx !== 0, 10_000, 'the first reads')
+  // Replies are handled in order: once a later read shows, the answers to the first reads have been handled.
+  await settled(r)
   return r
+}
+
+/** Waits until every reply asked for so far has been handled, by a read whose answer comes after theirs. */
+async function settled(r: Rig) {
+  const mark = r.state.Joint1 === 77 ? 78 : 77
+  r.sim!.angles = [mark, 0, 0, 0, 0, 0]
+  await r.link.readAngles()
+  await until(() => r.state.Joint1 === mark, 10_000, 'the angles read after the others')
 }
 
 /** What the link sent from now until a marker read a little after the K7 repeat. */
@@ -139,10 +149,7 @@ describe('gripper test over the pty', () => {
     r.state.gripper.value = 20
     r.sim!.gripperValue = reported
     await r.link.readGripperData()
-    // Replies are handled in order: once the angles read after it shows, the gripper's answer has been handled.
-    r.sim!.angles = [77, 0, 0, 0, 0, 0]
-    await r.link.readAngles()
-    await until(() => r.state.Joint1 === 77, 10_000, 'the angles read after the gripper read')
+    await settled(r)
     expect(r.state.gripper.value).toBe(shown)
   })
 })
@@ -201,13 +208,13 @@ describe('IO test over the pty', () => {
     expect(python.starts()).toHaveLength(starts)
   })
 
-  it('a frame that cannot be handed to the port says why, and no success', async () => {
+  it('a frame with no port to take it says why, and no success', async () => {
     const r = await linked('Velari K5')
     const io = ioTest(r)
     await r.sim!.vanish()
     await until(() => r.state.serialIsOpen === false, 10_000, 'the link to notice')
     await io.press(['M5', 'VEDA'], 23, 1)
-    expect(io.messages).toEqual([{ type: 'error', text: 'Error：The serial port is not open!' }])
+    expect(io.messages).toEqual([{ type: 'error', text: 'Error：message.tip!' }])
   })
 })
 

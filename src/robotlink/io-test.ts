@@ -1,7 +1,6 @@
 // The IO test of the control panel: one output pin low or high. Pins of the robot's own IO
 // ("VEDA", "BASIC") are set with a frame on the live link; pins of the host board ("GPIO-BCM",
 // and the dual-arm robot's "BASE_IO") by the pin-test script that the main process runs.
-import type { GpioScriptForm } from '../../common/host-api'
 import { host } from '../platform/host'
 import { robotConstants as rc } from '../state/robot-constants'
 import { buildFrame, CommandCode } from './frame-codec'
@@ -9,6 +8,8 @@ import type { LinkLifecycle } from './link-lifecycle'
 import type { PanelState } from './panel-state'
 
 export type IoLevel = 0 | 1
+/** The pin library of the script: the Raspberry Pi one, or the RDK X5 one. */
+export type GpioScriptForm = 'rpi' | 'hobot'
 
 /** A short message at the top of the window; `detail` goes below `text` as plain text. */
 export interface PanelMessage {
@@ -75,6 +76,7 @@ export function attachIoTest({ link, state, robot, pythonCommand, t, message }: 
     const path = state.IO.currentType ?? []
     if (pin === null || pin === undefined) return errorLine(t('message.io_parameter_not_filled'))
     if (isUseGPIO(path)) return runScript(pin, level)
+    if (!link.isPortOpen()) return errorLine(t('message.tip'))
     try {
       // Success only once the port has taken the frame; no answer is awaited.
       await link.sendCommand(buildSetIoOutput({ pin, level, path }))
