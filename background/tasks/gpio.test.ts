@@ -12,6 +12,8 @@ import { GPIO_SCRIPT_NAME, gpioTasks } from './gpio'
 interface Rig extends Omit<FakePython, 'env' | 'remove'> {
   api: Pick<HostApi, 'runGpioScript'>
   configDir: string
+  /** The window has gone. */
+  dispose(): Promise<void>
 }
 
 const cleanups: (() => Promise<void>)[] = []
@@ -32,7 +34,7 @@ function rigWith(options: { gate?: boolean; fakeLibraries?: boolean; limitMs?: n
     python.remove()
     rmSync(base, { recursive: true, force: true })
   })
-  return { api: group.calls, configDir, openGate: python.openGate, starts: python.starts, calls: python.calls }
+  return { api: group.calls, configDir, openGate: python.openGate, starts: python.starts, calls: python.calls, dispose: async () => group.dispose?.() }
 }
 
 const press = (r: Rig, request: Partial<GpioScriptRequest>) =>
@@ -85,6 +87,18 @@ describe('the pin-test script', () => {
     r.openGate()
     expect(await press(r, { level: 1 })).toEqual({ status: 'done', stdout: '' })
     expect(r.calls().map((c) => c.args)).toEqual([['BCM'], [20, 'OUT'], [20, 1]])
+  })
+
+  it('a script still running when the window goes is ended, and a waiting press never runs', async () => {
+    const r = rigWith({ gate: true })
+    const running = press(r, { level: 1 })
+    await until(() => r.starts().length === 1, 'the script to start')
+    const waiting = press(r, { level: 0 })
+    await r.dispose()
+    await expect(running).rejects.toThrow()
+    expect(await waiting).toEqual({ status: 'superseded' })
+    expect(r.calls()).toEqual([])
+    await expect(press(r, { level: 1 })).rejects.toThrow(/the window has gone/)
   })
 
   it('quick presses run one script at a time, and the last press decides the level', async () => {

@@ -62,7 +62,7 @@ export function requireGpioRequest(value: unknown): { form: GpioScriptForm; pin:
 export async function runPythonScript(
   lines: GpioScript,
   file: string,
-  options: { interpreter: PythonCommandName; env: NodeJS.ProcessEnv; limitMs?: number },
+  options: { interpreter: PythonCommandName; env: NodeJS.ProcessEnv; limitMs?: number; signal?: AbortSignal },
 ): Promise<string> {
   await fs.mkdir(path.dirname(file), { recursive: true })
   await writeFileAtomic(file, lines.join('\n'))
@@ -71,7 +71,14 @@ export async function runPythonScript(
     let stdout = ''
     let stderr = ''
     let overdue = false
-    const child = spawn(options.interpreter, [file], { env: options.env, shell: false, windowsHide: true, stdio: ['ignore', 'pipe', 'pipe'] })
+    const child = spawn(options.interpreter, [file], {
+      env: options.env,
+      shell: false,
+      windowsHide: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      signal: options.signal,
+      killSignal: 'SIGKILL',
+    })
     const timer = setTimeout(() => {
       overdue = true
       child.kill('SIGKILL')
@@ -111,12 +118,14 @@ export function gpioTasks({ env, configDir }: TaskContext, options: { limitMs?: 
   let running: Promise<void> | null = null
   let waiting: Waiting | null = null
   let disposed = false
+  // Ends a script that still runs when the window has gone.
+  const ending = new AbortController()
 
   async function runOne(next: Waiting) {
     const { form, pin, level, interpreter } = next.request
     const lines = form === 'hobot' ? makeHobotGpioScript(pin, level) : makeRpiGpioScript(pin, level)
     try {
-      next.resolve({ status: 'done', stdout: await runPythonScript(lines, file, { interpreter, env, limitMs: options.limitMs }) })
+      next.resolve({ status: 'done', stdout: await runPythonScript(lines, file, { interpreter, env, limitMs: options.limitMs, signal: ending.signal }) })
     } catch (error) {
       next.reject(error)
     }
@@ -153,6 +162,7 @@ export function gpioTasks({ env, configDir }: TaskContext, options: { limitMs?: 
       disposed = true
       waiting?.resolve({ status: 'superseded' })
       waiting = null
+      ending.abort()
       await running
     },
   }
