@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The panel, mounted and linked over a real pty to the simulated robot: what it shows
 // is what the robot reports, and its limits hold only for what the user types.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
@@ -123,8 +123,14 @@ describe('read buttons by the plan gate', () => {
     const shown = () => w.findAll('[data-test^="read-"]').map((b) => b.attributes('data-test')!.slice('read-'.length))
     if (robot !== 'Velari K5 RDK X5') await until(() => s.codes().includes('02') && s.repliesSent >= 4, 10_000, 'the version answer')
     await until(() => state.gripper.value === 50, 10_000, 'the first reads')
-    await nextTick()
-    expect(shown()).toEqual(buttons)
+    // The version answer may still be on its way to the panel when the reads are in.
+    await vi.waitFor(
+      async () => {
+        await nextTick()
+        expect(shown()).toEqual(buttons)
+      },
+      { timeout: 10_000, interval: 20 },
+    )
     // Each button reads what it says, zeroing first, and shows the reply.
     s.angles = [9, 8, 7, 6, 5, 4]
     s.coords = [100, 200, 300, 40, 50, 60]
