@@ -8,6 +8,7 @@ import { attachFirmwareVersion, setIsCanGetPlan } from './firmware-version'
 import { attachQuickMoves } from './quick-moves'
 import { attachGripperValue } from './gripper-value'
 import { attachSennikTextLink } from './sennik-text-link'
+import { attachMobileBases, type AgvDriveClient } from './mobile-base-control'
 import { clearTimer } from './panel-state'
 
 export { listSerialPorts } from './port-poll'
@@ -29,6 +30,8 @@ export interface SerialLinkOptions extends LinkOptions {
   selectPort: (path: string) => void
   /** The block selected in the editor, for Auto Complete; by default the block page's. */
   selectedBlock?: () => Blockly.Block | null
+  /** The backend's motion and stop requests of the "Rovel Plus"; by default the local backend's. */
+  rovelPlusDrive?: AgvDriveClient
 }
 
 export function createSerialLink(options: SerialLinkOptions) {
@@ -60,6 +63,7 @@ export function createSerialLink(options: SerialLinkOptions) {
     selectedBlock: options.selectedBlock ?? selectedBlock,
   })
   const gripper = attachGripperValue(lifecycle, state)
+  const bases = attachMobileBases({ link: lifecycle, state, t: options.t, notify: options.notify, drive: options.rovelPlusDrive })
 
   // The first reads of a binary link, one after the other, each whether the last one was answered or not.
   lifecycle.attach({
@@ -97,6 +101,9 @@ export function createSerialLink(options: SerialLinkOptions) {
     readCoords: quickMoves.readCoords,
     readGripperData: gripper.readGripperData,
     getNerithData: textLink.getNerithData,
+    sendAGVData: bases.sendAGVData,
+    sendRovelPlusData: bases.sendRovelPlusData,
+    truncatePlusSliderValue: bases.truncatePlusSliderValue,
     handleSerialNotConnected: lifecycle.handleSerialNotConnected,
     setIsCanGetPlan: (version: number, threshold = 73) => setIsCanGetPlan(state, version, threshold),
     getTimeoutBySystem: lifecycle.getTimeoutBySystem,
