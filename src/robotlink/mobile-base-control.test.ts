@@ -231,6 +231,38 @@ describe('the Rovel Plus pad over HTTP', () => {
     expect(r.notices.slice(1).every((n) => n.type === 'error')).toBe(true)
   })
 
+  it('a motion on its way holds both the repeat and the stop until it has settled', async () => {
+    // A backend whose motion answers the test gives by hand.
+    const calls: string[] = []
+    const held: Array<() => void> = []
+    const rovelPlusDrive = {
+      motion: (action: string) => {
+        calls.push(action)
+        return new Promise((resolve) => held.push(() => resolve({ code: 200 })))
+      },
+      stop: async () => void calls.push('stop'),
+    }
+    const flush = () => new Promise((resolve) => setImmediate(resolve))
+    const r = rig('Rovel Plus', '/dev/ttyUSB0', { t, rovelPlusDrive })
+    r.state.serialIsOpen = true
+    await until(() => r.isActive(), 5000, 'the backend link')
+    r.link.sendAGVData('FRONT', 1)
+    await linkClock(r, 350)
+    expect(calls).toEqual(['move_forward'])
+    held.shift()!()
+    await flush()
+    // The ticks that passed are not made up for: the next motion waits for the next tick.
+    expect(calls).toEqual(['move_forward'])
+    await until(() => calls.length === 2, 5000, 'the next tick')
+    r.link.sendAGVData('STOP', 0)
+    await linkClock(r, 250)
+    expect(calls).toEqual(['move_forward', 'move_forward'])
+    held.shift()!()
+    await until(() => calls.length === 3, 5000, 'the stop')
+    await linkClock(r, 250)
+    expect(calls).toEqual(['move_forward', 'move_forward', 'stop'])
+  })
+
   const endings: Array<[string, (r: Rig) => Promise<void>, string[]]> = [
     ['another robot is chosen', async (r) => {
       r.store.robot = 'RovelG2'
