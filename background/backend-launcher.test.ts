@@ -205,6 +205,15 @@ describeUnix('the backend child', () => {
     expect(err).toEqual(['[agv-backend] oops'])
   })
 
+  it('output that never ends its line still reaches the console while the backend runs', async () => {
+    const d = tempDir()
+    fakeExecutable(path.join(d, 'agv-backend'), `head -c 20000 /dev/zero | tr '\\0' x\nsleep 120 & wait`)
+    const l = launcher(d)
+    l.startPythonBackend()
+    await expect.poll(() => l.out.some((line) => /^\[agv-backend\] x{16000,}$/.test(line)), { timeout: 10_000 }).toBe(true)
+    expect(l.current()).not.toBeNull()
+  })
+
   it('a backend that cannot be started is said so and forgotten, and the next start tries again', async () => {
     const d = tempDir()
     const file = fakeExecutable(path.join(d, 'agv-backend'), REPORT, 0o644)

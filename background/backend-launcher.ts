@@ -8,6 +8,7 @@ import { ProgramProcess } from './program-process'
 export const BACKEND_HOST = '127.0.0.1'
 export const BACKEND_PORT = '8000'
 const PREFIX = '[agv-backend]'
+const MAX_PARTIAL_LINE = 16 * 1024
 
 /** What will be started: program, arguments, working folder and environment. */
 export interface BackendLaunchSpec {
@@ -104,6 +105,11 @@ function lineWriter(write: (line: string) => void) {
       const lines = (rest + data).split(/\r?\n/)
       rest = lines.pop() ?? ''
       lines.forEach(emit)
+      // Output that never ends its line is passed on anyway rather than kept for ever.
+      if (rest.length > MAX_PARTIAL_LINE) {
+        emit(rest)
+        rest = ''
+      }
     },
     flush() {
       emit(rest)
