@@ -138,16 +138,16 @@ describeUnix('finding the backend', () => {
   ] as const)('on %s the interpreter of main.py is %s', (platform, python) => {
     const d = tempDir()
     writeFileSync(path.join(d, 'main.py'), '')
-    const spec = backendLaunchSpec(d, { env: {}, platform, log: () => undefined, warn: () => undefined })
-    expect(spec).toMatchObject({ cmd: python, args: [path.join(d, 'main.py')], cwd: d })
+    const launch = backendLaunchSpec(d, { env: {}, platform, log: () => undefined, warn: () => undefined })
+    expect(launch).toMatchObject({ cmd: python, args: [path.join(d, 'main.py')], cwd: d })
   })
 
   it('looks for agv-backend.exe on Windows', () => {
     const d = tempDir()
     fakeExecutable(path.join(d, 'agv-backend'))
     fakeExecutable(path.join(d, 'bin', 'agv-backend.exe'))
-    const spec = backendLaunchSpec(d, { env: {}, platform: 'win32', log: () => undefined, warn: () => undefined })
-    expect(spec?.cmd).toBe(path.join(d, 'bin', 'agv-backend.exe'))
+    const launch = backendLaunchSpec(d, { env: {}, platform: 'win32', log: () => undefined, warn: () => undefined })
+    expect(launch?.cmd).toBe(path.join(d, 'bin', 'agv-backend.exe'))
   })
 
   it.each([

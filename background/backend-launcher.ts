@@ -126,8 +126,8 @@ export function createBackendLauncher(options: BackendLauncherOptions = {}) {
   function startPythonBackend(): BackendChild | null {
     if (held) return held.child
     const directory = options.backendDir ?? resolveBackendDir()
-    const spec = backendLaunchSpec(directory, { ...options, log, warn })
-    if (!spec) return null
+    const launch = backendLaunchSpec(directory, { ...options, log, warn })
+    if (!launch) return null
 
     const out = lineWriter(log)
     const err = lineWriter(warn)
@@ -138,9 +138,9 @@ export function createBackendLauncher(options: BackendLauncherOptions = {}) {
       if (held?.program === program) held = null
     }
     const program: ProgramProcess = new ProgramProcess(
-      spec.cmd,
-      spec.args,
-      spec.env,
+      launch.cmd,
+      launch.args,
+      launch.env,
       {
         output: (stream, data) => (stream === 'stdout' ? out : err).push(data),
         exit: (code, signal) => {
@@ -156,7 +156,7 @@ export function createBackendLauncher(options: BackendLauncherOptions = {}) {
           endedResolve()
         },
       },
-      spec.cwd,
+      launch.cwd,
     )
     const child: BackendChild = { pid: program.pid, ended }
     held = { program, child }
