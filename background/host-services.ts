@@ -24,6 +24,8 @@ export interface HostServicesOptions {
   /** Opens an address in the system browser (replaceable in tests). */
   openExternal?: (url: string) => Promise<void>
   env?: NodeJS.ProcessEnv
+  /** The mobile-base backend's origin, for tests with a backend of their own (the product: 127.0.0.1:8000). */
+  backendOrigin?: string
 }
 
 export interface HostServices {
@@ -44,6 +46,7 @@ export function createHostServices(options: HostServicesOptions): HostServices {
     pickedFiles,
     channelHandlers: options.channelHandlers,
     openExternal: options.openExternal ?? defaultOpenExternal,
+    backendOrigin: options.backendOrigin,
   }
   const storage = storageTasks(context)
   const python = pythonTasks(context)

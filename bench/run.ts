@@ -6,6 +6,7 @@ import os from 'node:os'
 import path from 'node:path'
 import type { BenchRow } from './types'
 import { benchStartup } from './startup'
+import { benchBaseMotion } from './base-motion'
 
 function format(rows: BenchRow[]): string {
   const header = ['benchmark', 'ms', 'baseline', 'baseline ms', 'ratio', 'note']
@@ -39,7 +40,7 @@ function moduleRows(): BenchRow[] {
 }
 
 async function main() {
-  const rows: BenchRow[] = [...(await benchStartup()), ...moduleRows()]
+  const rows: BenchRow[] = [...(await benchStartup()), ...moduleRows(), ...(await benchBaseMotion().catch((e: Error) => [{ name: `base-motion.ts failed: ${e.message}`, ms: Number.NaN }]))]
   console.log(format(rows))
   process.exit(0)
 }

@@ -10,6 +10,7 @@ import { attachGripperValue } from './gripper-value'
 import { attachSennikTextLink } from './sennik-text-link'
 import { attachGripperTest } from './gripper-test'
 import { attachIoTest, type PanelMessage } from './io-test'
+import { attachMobileBases, type AgvDriveClient } from './mobile-base-control'
 import { clearTimer } from './panel-state'
 
 export { listSerialPorts } from './port-poll'
@@ -35,6 +36,8 @@ export interface SerialLinkOptions extends LinkOptions {
   message?: (message: PanelMessage) => void
   /** The interpreter Run found, for the pin-test script ("" when none). */
   pythonCommand?: () => string
+  /** The backend's motion and stop requests of the "Rovel Plus"; by default the local backend's. */
+  rovelPlusDrive?: AgvDriveClient
 }
 
 export function createSerialLink(options: SerialLinkOptions) {
@@ -77,6 +80,7 @@ export function createSerialLink(options: SerialLinkOptions) {
       options.message ??
       ((m) => options.notify({ title: options.t(m.type === 'success' ? 'message.success' : 'message.error'), message: m.detail ? `${m.text}\n${m.detail}` : m.text, type: m.type })),
   })
+  const bases = attachMobileBases({ link: lifecycle, state, t: options.t, notify: options.notify, drive: options.rovelPlusDrive })
 
   // The first reads of a binary link, one after the other, each whether the last one was answered or not.
   lifecycle.attach({
@@ -118,6 +122,9 @@ export function createSerialLink(options: SerialLinkOptions) {
     changeSpeed: gripperTest.changeSpeed,
     handleIOStateChange: ioTest.handleIOStateChange,
     getNerithData: textLink.getNerithData,
+    sendAGVData: bases.sendAGVData,
+    sendRovelPlusData: bases.sendRovelPlusData,
+    truncatePlusSliderValue: bases.truncatePlusSliderValue,
     handleSerialNotConnected: lifecycle.handleSerialNotConnected,
     setIsCanGetPlan: (version: number, threshold = 73) => setIsCanGetPlan(state, version, threshold),
     getTimeoutBySystem: lifecycle.getTimeoutBySystem,

@@ -126,6 +126,13 @@ export default {
     pollEnded: 'The robot gave no settled position within {seconds} s; the position reads have stopped.',
     outOfWordRange: '{value} is beyond what the robot takes ({min} to {max}).',
   },
+  // The mobile-base backend of the "Rovel Plus"
+  agv: {
+    connectTimeout: 'The mobile-base backend at {address} did not answer within {seconds} s. Check that it is running.',
+    motionFailed: 'The base did not take the motion command: {reason}',
+    stopFailed: 'The base did not take the stop command: {reason}',
+    disconnectFailed: 'The base could not be disconnected: {reason}',
+  },
   // The main process has gone (a notice that stays)
   bridge: {
     stoppedTitle: 'Background stopped',

@@ -121,6 +121,13 @@ export default {
     pollEnded: '机器人在 {seconds} 秒内未给出稳定的位置，已停止读取位置。',
     outOfWordRange: '{value} 超出机器人可接受的范围（{min} 到 {max}）。',
   },
+  // The mobile-base backend of the "Rovel Plus"
+  agv: {
+    connectTimeout: '移动底盘后台 {address} 在 {seconds} 秒内没有应答，请检查它是否正在运行。',
+    motionFailed: '底盘未接受运动指令：{reason}',
+    stopFailed: '底盘未接受停止指令：{reason}',
+    disconnectFailed: '底盘无法断开连接：{reason}',
+  },
   // The main process has gone (a notice that stays)
   bridge: {
     stoppedTitle: '后台已停止',
