@@ -4,6 +4,7 @@ import type { HostApi, HostEvent, ToMainChannelName } from '../common/host-api'
 import type { StorageFile } from './storage-file'
 import { backendTasks } from './tasks/backend'
 import { channelTasks } from './tasks/channels'
+import { gpioTasks } from './tasks/gpio'
 import type { ChannelHandler, TaskContext } from './tasks/context'
 import { PickedFiles, type FileAccess } from './tasks/picked-files'
 import { pythonTasks } from './tasks/python'
@@ -23,6 +24,8 @@ export interface HostServicesOptions {
   /** Opens an address in the system browser (replaceable in tests). */
   openExternal?: (url: string) => Promise<void>
   env?: NodeJS.ProcessEnv
+  /** The mobile-base backend's origin, for tests with a backend of their own (the product: 127.0.0.1:8000). */
+  backendOrigin?: string
 }
 
 export interface HostServices {
@@ -43,6 +46,7 @@ export function createHostServices(options: HostServicesOptions): HostServices {
     pickedFiles,
     channelHandlers: options.channelHandlers,
     openExternal: options.openExternal ?? defaultOpenExternal,
+    backendOrigin: options.backendOrigin,
   }
   const storage = storageTasks(context)
   const python = pythonTasks(context)
@@ -51,9 +55,10 @@ export function createHostServices(options: HostServicesOptions): HostServices {
   const backend = backendTasks(context)
   const system = systemTasks(context)
   const channels = channelTasks(context)
+  const gpio = gpioTasks(context)
   // Spelled out, so the compiler checks that every call of HostApi is offered.
-  const api: HostApi = { ...storage.calls, ...python.calls, ...files.calls, ...serial.calls, ...backend.calls, ...system.calls, ...channels.calls }
-  const groups = [storage, python, files, serial, backend, system, channels]
+  const api: HostApi = { ...storage.calls, ...python.calls, ...files.calls, ...serial.calls, ...backend.calls, ...system.calls, ...channels.calls, ...gpio.calls }
+  const groups = [storage, python, files, serial, backend, system, channels, gpio]
   return {
     api,
     allowFile: (file, access) => pickedFiles.allow(file, access),

@@ -10,6 +10,7 @@ import { startBridgeServer } from './server'
 import { acquireSingleInstanceLock } from './single-instance'
 import { endLeftOverWindow, findBrowser, missingDisplay, NO_BROWSER_MESSAGE, openWindow } from './window'
 import { dialogChannelHandlers } from './dialogs'
+import { startPythonBackend, stopPythonBackend } from './backend-launcher'
 
 function fail(message: string): never {
   console.error(`zentile: ${message}`)
@@ -65,7 +66,7 @@ async function main() {
   const shutdown = async (code: number) => {
     if (shuttingDown) return
     shuttingDown = true
-    await services.dispose().catch(() => undefined)
+    await Promise.all([services.dispose().catch(() => undefined), stopPythonBackend()])
     await server.close().catch(() => undefined)
     release()
     process.exit(code)
@@ -76,6 +77,7 @@ async function main() {
 
   if (noWindow) {
     console.log(server.pageUrl)
+    startPythonBackend()
     return
   }
 
@@ -87,6 +89,7 @@ async function main() {
   let connected = false
   server.onConnection(() => (connected = true))
   const window = openWindow(browser as string, server.openingUrl, profileDir)
+  startPythonBackend()
   let browserErrors = ''
   window.process.stderr?.on('data', (chunk: Buffer) => {
     browserErrors = (browserErrors + chunk.toString()).slice(-4000)

@@ -66,9 +66,9 @@ export class ProgramProcess {
   private pipesClosed = false
   private stopping: Promise<void> | null = null
 
-  constructor(command: string, args: string[], env: NodeJS.ProcessEnv, handlers: ProgramHandlers) {
+  constructor(command: string, args: string[], env: NodeJS.ProcessEnv, handlers: ProgramHandlers, cwd?: string) {
     // detached: the program leads a new session and process group (pgid = its pid).
-    this.child = spawn(command, args, { env, shell: false, windowsHide: true, detached: !isWindows, stdio: ['ignore', 'pipe', 'pipe'] })
+    this.child = spawn(command, args, { env, cwd, shell: false, windowsHide: true, detached: !isWindows, stdio: ['ignore', 'pipe', 'pipe'] })
     const child = this.child
     child.stdout?.setEncoding('utf8')
     child.stderr?.setEncoding('utf8')
@@ -128,6 +128,10 @@ export class ProgramProcess {
   private endWatchdog(): void {
     this.watchdog?.kill('SIGKILL')
     this.watchdog = null
+  }
+
+  get pid(): number | undefined {
+    return this.child.pid
   }
 
   /** True while the program, or anything of its group that holds its pipes, may still run. */

@@ -15,8 +15,12 @@ describe.runIf(process.platform === 'linux')('a left-over window on the profile'
   it('is ended when the lock names a process of this host whose command line names this profile', async () => {
     const profile = mkdtempSync(path.join(os.tmpdir(), 'zentile-profile-'))
     // Stands for the browser: a process with the profile on its command line, deaf to SIGTERM.
-    const holder = spawn('/bin/sh', ['-c', 'trap "" TERM; while :; do sleep 1; done', 'sh', `--user-data-dir=${profile}`], { stdio: 'ignore' })
+    const holder = spawn('/bin/sh', ['-c', 'trap "" TERM; echo deaf; while :; do sleep 1; done', 'sh', `--user-data-dir=${profile}`], {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    })
     const ended = new Promise<string | null>((resolve) => holder.once('exit', (_code, signal) => resolve(signal)))
+    // Only once the trap is set does the holder stand for a browser that ignores SIGTERM.
+    await new Promise((resolve) => holder.stdout!.once('data', resolve))
     symlinkSync(`${os.hostname()}-${holder.pid}`, path.join(profile, 'SingletonLock'))
     expect(await endLeftOverWindow(profile, 300)).toBe(holder.pid)
     expect(await ended).toBe('SIGKILL')

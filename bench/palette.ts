@@ -7,7 +7,7 @@ import { applyBlockMessages } from '../src/blocks/messages'
 import { useAppStore } from '../src/state/store'
 import { robotConstants as rc } from '../src/state/robot-constants'
 import { registerEditorParts } from '../src/workspace/editor-setup'
-import { getToolboxXml } from '../src/workspace/palettes'
+import { getToolboxXml, toolboxByRobot } from '../src/workspace/palettes'
 import { createEditor, editorOptions, loadSnapshot, snapshotOf } from '../src/workspace/editor'
 import { compare, type BenchRow } from './types'
 
@@ -44,6 +44,27 @@ function measureTextWithoutCanvas(): void {
   prototype.getContext = () => ({ font: '', measureText: (text: string) => ({ width: text.length * 7 }) })
 }
 
+/** The two palettes offering the most blocks, largest first. */
+function largestPalettes(): [string, string] {
+  const size = (model: string) => (toolboxByRobot[model].match(/<block /g) ?? []).length
+  const [first, second] = Object.keys(toolboxByRobot).sort((a, b) => size(b) - size(a))
+  return [first, second]
+}
+
+/** The page's switch between two models against the kit's updateToolbox on the same two texts, on a warmed editor. */
+async function switchRow(workspace: Blockly.WorkspaceSvg, store: ReturnType<typeof useAppStore>, models: readonly string[]): Promise<BenchRow> {
+  const palettes = models.map((model) => getToolboxXml(model))
+  let turn = 0
+  for (let i = 0; i < 10; i++) workspace.updateToolbox(palettes[turn++ % 2])
+  const pageSide = () => {
+    const model = models[turn++ % 2]
+    store.setRobot({ robot: model })
+    workspace.updateToolbox(getToolboxXml(model))
+  }
+  const kitSide = () => workspace.updateToolbox(palettes[turn++ % 2])
+  return compare(`palette switch, two largest (${models.join(' <-> ')})`, pageSide, 'Blockly updateToolbox', kitSide, { rounds: 31, warmup: 4, goal: 1.2 })
+}
+
 function container(): HTMLElement {
   const element = document.createElement('div')
   element.style.width = '1200px'
@@ -76,6 +97,7 @@ export async function benchPalette(): Promise<BenchRow[]> {
   }
   const kitSide = () => workspace.updateToolbox(palettes[turn++ % 2])
   rows.push(await compare('palette switch (Velari K5 <-> RDK X5)', pageSide, 'Blockly updateToolbox', kitSide, { rounds: 31, warmup: 4, goal: 1.2 }))
+  rows.push(await switchRow(workspace, store, largestPalettes()))
   workspace.dispose()
   host.remove()
 

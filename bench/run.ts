@@ -10,6 +10,7 @@ import { benchWindow } from './window'
 import { benchFrameCodec } from './frame-codec'
 import { benchSerialRoundTrip } from './serial-roundtrip'
 import { benchQuickMove } from './quick-move'
+import { benchBaseMotion } from './base-motion'
 
 const fixed = (value: number | undefined, digits = 2) => (value === undefined || !Number.isFinite(value) ? '' : value.toFixed(digits))
 
@@ -65,7 +66,7 @@ async function step(name: string, run: () => Promise<BenchRow[]>): Promise<Bench
   }
 }
 
-// BENCH_ONLY=<step> runs one step (window, frame-codec, serial, quick-move, jsdom); BENCH_MODULE=<file> one jsdom module.
+// BENCH_ONLY=<step> runs one step (window, frame-codec, serial, quick-move, base-motion, jsdom); BENCH_MODULE=<file> one jsdom module.
 async function main() {
   const only = process.env.BENCH_ONLY
   const steps: Array<[string, () => Promise<BenchRow[]>]> = [
@@ -73,6 +74,7 @@ async function main() {
     ['frame-codec', benchFrameCodec],
     ['serial', benchSerialRoundTrip],
     ['quick-move', benchQuickMove],
+    ['base-motion', benchBaseMotion],
     ['jsdom', async () => jsdomRows()],
   ]
   const rows: BenchRow[] = []

@@ -50,6 +50,24 @@ export interface ProbeResult {
   stderr: string
 }
 
+/** The two forms of the pin-test script: the Raspberry Pi pin library, or the RDK X5 one. */
+export const GPIO_SCRIPT_FORMS = ['rpi', 'hobot'] as const
+export type GpioScriptForm = (typeof GPIO_SCRIPT_FORMS)[number]
+/** The host board's pins are BCM numbers; no board the panel pairs with has more. */
+export const GPIO_PIN_RANGE = { min: 0, max: 27 } as const
+
+export interface GpioScriptRequest {
+  form: GpioScriptForm
+  pin: number
+  /** 0 low, 1 high. */
+  level: 0 | 1
+  /** The interpreter Run uses; "python" when none has been found. */
+  interpreter?: PythonCommandName | ''
+}
+
+/** "done": the script ran to a good end; "superseded": a later press took its place before it ran. */
+export type GpioScriptOutcome = { status: 'done'; stdout: string } | { status: 'superseded' }
+
 /** The local mobile-base backend: the only address `postToBackend` reaches. */
 export const BACKEND_ORIGIN = 'http://127.0.0.1:8000'
 
@@ -73,6 +91,8 @@ export interface HostApi {
   storageLoad(): Promise<Record<string, string>>
   storageSetItem(key: string, text: string): Promise<void>
   storageRemoveItem(key: string): Promise<void>
+  /** Where a damaged storage file was put aside at this start; asked once, later calls answer null. */
+  storageSetAside(): Promise<string | null>
 
   /** Runs `<command> --version`; rejects when the interpreter cannot be started. */
   probePython(command: PythonCommandName): Promise<ProbeResult>
@@ -87,6 +107,13 @@ export interface HostApi {
   runProgram(id: string, interpreter: PythonCommandName, code: string): Promise<void>
   /** Ends the program's whole process group (SIGTERM, then SIGKILL after a grace period). */
   stopProgram(id: string): Promise<boolean>
+
+  /**
+   * Writes the pin-test script "setIO.py" for one pin and level into the configuration folder and
+   * runs it. One script runs at a time; a press while one runs waits, and of the presses that wait
+   * only the last runs. Rejects with the script's error output when it fails.
+   */
+  runGpioScript(request: GpioScriptRequest): Promise<GpioScriptOutcome>
 
   /** Reads a workspace file at a path the user chose in an open dialog since the start. */
   readWorkspaceFile(path: string): Promise<string>

@@ -8,14 +8,14 @@ const ROUTE = /^\/api(\/[\w-]+)+$/
 const DEFAULT_TIMEOUT_MS = 5000
 const MAX_TIMEOUT_MS = 60_000
 
-export function backendTasks(_context: TaskContext): TaskGroup<Pick<HostApi, 'postToBackend'>> {
+export function backendTasks({ backendOrigin = BACKEND_ORIGIN }: TaskContext): TaskGroup<Pick<HostApi, 'postToBackend'>> {
   return {
     calls: {
       postToBackend: async (route, body, timeoutMs = DEFAULT_TIMEOUT_MS) => {
         const given = requireText(route, 'the backend route')
         if (!ROUTE.test(given)) throw new RefusedError(`"${given}" is not a backend route ("/api/...")`)
         if (!(Number.isInteger(timeoutMs) && timeoutMs > 0 && timeoutMs <= MAX_TIMEOUT_MS)) throw new RefusedError('the timeout must be a whole number of milliseconds up to 60000')
-        const target = new URL(given, BACKEND_ORIGIN)
+        const target = new URL(given, backendOrigin)
         const payload = JSON.stringify(body ?? null)
         return new Promise<HttpReply>((resolve, reject) => {
           const request = http.request(
@@ -37,7 +37,12 @@ export function backendTasks(_context: TaskContext): TaskGroup<Pick<HostApi, 'po
               })
             },
           )
-          request.on('timeout', () => request.destroy(new Error(`No answer from ${target.host} within ${timeoutMs} ms`)))
+          request.on('timeout', () => {
+            // Named, so the window can tell a backend that does not answer from one that refused.
+            const error = new Error(`No answer from ${target.host} within ${timeoutMs} ms`)
+            error.name = 'TimeoutError'
+            request.destroy(error)
+          })
           request.on('error', reject)
           request.end(payload)
         })

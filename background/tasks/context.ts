@@ -20,6 +20,8 @@ export interface TaskContext {
   pickedFiles: PickedFiles
   channelHandlers: Partial<Record<ToMainChannelName, ChannelHandler>>
   openExternal(url: string): Promise<void>
+  /** Where the mobile-base backend is reached; tests point it at their own server, the product never does. */
+  backendOrigin?: string
 }
 
 /** A group of tasks: its calls, and what ends its work when the window has gone. */

@@ -1,20 +1,10 @@
 // The two blocks that belong to no family: the robot init block and the parallel branches.
 import * as Blockly from 'blockly/core'
-import { robotConstants as rc } from '../state/robot-constants'
+import { OFFERED_MODELS } from '../state/robot-constants'
 import { defineBlocks, getPortList, msg, type BlockSpec, type DropdownOptions } from './scheme'
 
 /** The models the init block offers, in their fixed order. */
-export const INIT_ROBOT_MODELS: string[] = [
-  rc.VELARI_K5,
-  rc.VELARI_K5_RDKX5,
-  rc.VELARI_K7,
-  rc.OSTREL_M4,
-  rc.DERVAN_D3,
-  rc.SENNIK_Q6,
-  rc.TOLVAR,
-  rc.ROVELG2,
-  rc.ROVELPlus,
-]
+export const INIT_ROBOT_MODELS: readonly string[] = OFFERED_MODELS
 
 const NO_PORT_OPTIONS: DropdownOptions = [['null', 'null']]
 

@@ -2,10 +2,12 @@
 // at speed s, 128 - s backward, right or clockwise. Speeds run from -100 to 100 and become
 // s = the whole part of 1.27 x |speed|.
 
-export const STANDING_STILL = 128
+import { MOTION_BYTE_RANGE, motionByte, STANDING_STILL } from '../state/base-motion'
+
+export { STANDING_STILL }
 const SCALE = 1.27
-const LOWEST_BYTE = 1
-const HIGHEST_BYTE = 255
+const LOWEST_BYTE = MOTION_BYTE_RANGE.lowest
+const HIGHEST_BYTE = MOTION_BYTE_RANGE.highest
 
 const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
 
@@ -14,8 +16,6 @@ function literalSpeed(code: string): number | null {
   const text = code.startsWith('(') && code.endsWith(')') ? code.slice(1, -1) : code
   return DECIMAL_NUMBER.test(text) ? Number(text) : null
 }
-
-const clampByte = (byte: number) => Math.min(HIGHEST_BYTE, Math.max(LOWEST_BYTE, byte))
 
 /**
  * The motion byte of one speed input's code text: 128 when nothing is plugged in, else the byte
@@ -28,7 +28,7 @@ export function speedToByte(code: string): number | null {
   const speed = literalSpeed(code)
   if (speed === null) return null
   const step = Math.trunc(SCALE * Math.abs(speed))
-  return clampByte(speed < 0 ? STANDING_STILL - step : STANDING_STILL + step)
+  return motionByte(speed < 0 ? -step : step)
 }
 
 /**

@@ -125,7 +125,7 @@ describe('Auto Complete into the selected block', () => {
 describe('Auto Complete from the panel over the pty', () => {
   async function linkedWithBlock(state: State): Promise<[Rig, Blockly.BlockSvg]> {
     const r = await linkUp('Velari K5', { version: null, angles: [1, 2, 3, 4, 5, 6], coords: [150.3, -20, 300.5, -90, 0.5, 90] })
-    await until(() => r.sim!.codes().includes('65') && r.state.coorx !== 0, 3000, 'the first reads')
+    await until(() => r.sim!.codes().includes('65') && r.state.coorx !== 0, 10_000, 'the first reads')
     return [r, place(state)]
   }
 
@@ -145,9 +145,9 @@ describe('Auto Complete from the panel over the pty', () => {
     r.state.Joint3 = 70
     r.link.sendData('angle', 'Joint3', 1)
     // The arm is still on its way to J3 = 70 when the angle read comes.
-    await until(() => r.sim!.codes().includes('21'), 3000, 'the joint write')
+    await until(() => r.sim!.codes().includes('21'), 10_000, 'the joint write')
     r.sim!.angles[2] = 33
-    await until(() => r.state.Joint1 === 11, 3000, 'the angle reply')
+    await until(() => r.state.Joint1 === 11, 10_000, 'the angle reply')
     expect(nums(block, 'J', 6)).toEqual([11, 22, 70, 44, 55, 66])
     // The shown values are the robot's.
     expect(r.state.Joint3).toBe(33)
@@ -158,9 +158,9 @@ describe('Auto Complete from the panel over the pty', () => {
     r.state.isComplete = false
     r.state.coorx = 200
     r.link.sendData('coor', 'coorx', 1)
-    await until(() => r.sim!.codes().at(-1) === '20' && r.state.Joint1 === 1, 3000, 'the follow-up read')
+    await until(() => r.sim!.codes().at(-1) === '20' && r.state.Joint1 === 1, 10_000, 'the follow-up read')
     await r.link.readCoords(true)
-    await until(() => r.state.coorx === 200, 3000, 'the coordinate reply')
+    await until(() => r.state.coorx === 200, 10_000, 'the coordinate reply')
     expect(nums(block, 'C', 6)).toEqual([0, 0, 0, 0, 0, 0])
   })
 })

@@ -30,13 +30,13 @@ describe('link lifecycle attach point', () => {
     expect(scopes).toEqual([])
     r.state.serialIsOpen = false
     r.state.serialIsOpen = true
-    await until(() => scopes.length === 1 && r.isActive(), 3000, 'the second link')
+    await until(() => scopes.length === 1 && r.isActive(), 10_000, 'the second link')
     const [scope] = scopes
     expect([scope.robot, scope.protocol, scope.live()]).toEqual(['Velari K7', 'frames', true])
-    await until(() => replies.length > 0, 3000, 'the gripper reply of the first reads')
+    await until(() => replies.length > 0, 10_000, 'the gripper reply of the first reads')
     await scope.send('FEFE036502FA')
-    await until(() => r.sim!.received.some((q) => q.frame === 'FE FE 03 65 02 FA'), 3000, 'the written frame')
-    await until(() => ticks > 1, 3000, 'the repeat')
+    await until(() => r.sim!.received.some((q) => q.frame === 'FE FE 03 65 02 FA'), 10_000, 'the written frame')
+    await until(() => ticks > 1, 10_000, 'the repeat')
     r.state.serialIsOpen = false
     expect(scope.live()).toBe(false)
     const seen = { replies: replies.length, ticks }

@@ -17,6 +17,7 @@ import { createReplyDispatch, type ReplyHandler } from './reply-dispatch'
 import { createScope, type Scope, type ScopeTimers } from './link-scope'
 import { clearTimer, resetAngleAndCoord, type PanelState } from './panel-state'
 import { backendRovelPlusLink, connectRovelPlus, disconnectRovelPlus, type RovelPlusLink } from './rovel-plus-link'
+import { AGV_API_BASE, AGV_CONNECT_TIMEOUT_MS } from './agv-client'
 import { changePortStatus as shellChangePortStatus } from './port-status'
 
 export const OPEN_DELAY_MS = 200
@@ -88,6 +89,12 @@ export interface LinkScope extends ScopeTimers {
   readonly cause: 'opened' | 'robot'
   live(): boolean
   onEnd(fn: () => void): void
+  /**
+   * A last word when the link ends (switched off, another robot chosen, the panel gone): `fn` gets
+   * a send that still reaches the port, which closes (or the backend is disconnected) only once
+   * what `fn` returns has settled.
+   */
+  onEnding(fn: (send: (frame: string | number[]) => Promise<void>) => Promise<unknown> | void): void
   /** One frame (hex text or bytes; a text line on a text link) without waiting for an answer. */
   send(frame: string | number[], options?: SendOptions): Promise<void>
   /** A read request: resolves once the frame has drained and the pacing delay has passed. */
@@ -129,6 +136,8 @@ type Linked =
 
 interface LiveScope extends LinkScope {
   end(): void
+  /** Settles when every last word of the ended scope has. */
+  farewell(): Promise<void>
   takeFrame(frame: Uint8Array): void
   takeLine(line: string): void
 }
@@ -216,6 +225,9 @@ export function createLinkLifecycle(options: LinkOptions) {
       lineHandlers.clear()
     })
     const portFor = () => (core.live() && port && port.isOpen ? port : null)
+    const lastWords: Promise<unknown>[] = []
+    const finalSend = (frame: string | number[]) =>
+      port && port.isOpen ? writeFrame(port, protocol, frame).then(() => port.drain()) : Promise.reject(notOpen())
     const scope: LiveScope = {
       robot,
       protocol,
@@ -226,6 +238,16 @@ export function createLinkLifecycle(options: LinkOptions) {
       every: core.every,
       onEnd: core.onEnd,
       end: core.end,
+      onEnding(fn) {
+        core.onEnd(() => {
+          try {
+            lastWords.push(Promise.resolve(fn(finalSend)).catch(() => undefined))
+          } catch (error) {
+            console.error('a last word on the link failed', error)
+          }
+        })
+      },
+      farewell: () => Promise.all(lastWords).then(() => undefined),
       send(frame, options) {
         const open = portFor()
         if (!open) return Promise.reject(notOpen())
@@ -299,6 +321,8 @@ export function createLinkLifecycle(options: LinkOptions) {
 
   function initSerial() {
     serialObj?.dispose()
+    // A new port object may lead to another base: its firmware is asked again before frames go out.
+    state.isAGVOverTw = false
     oldSelectedPort = store.port ?? ''
     oldSelectedBaud = store.baudRate ?? ''
     oldProtocol = protocolFor(store.robot)
@@ -418,7 +442,8 @@ export function createLinkLifecycle(options: LinkOptions) {
     }
     state.serialIsOpen = false
     changePortStatus(false)
-    notify({ title: t('message.error'), message: result.message, type: 'error' })
+    const message = result.timedOut ? t('agv.connectTimeout', { address: AGV_API_BASE, seconds: AGV_CONNECT_TIMEOUT_MS / 1000 }) : result.message
+    notify({ title: t('message.error'), message, type: 'error' })
   }
 
   function switchOff() {
@@ -428,10 +453,12 @@ export function createLinkLifecycle(options: LinkOptions) {
     state.connect = true
     const was = linked
     linked = null
+    // What the sections say last (a stop to a moving base) goes out before the link is let go.
+    const lastWords = was?.scope ? was.scope.farewell() : Promise.resolve()
     // Release the serial port whatever robot is selected now.
     const port = serialObj
     if (port && (port === openingPort || port.isOpen)) {
-      const closing = port === openingPort && openTask ? openTask : port.close()
+      const closing = port === openingPort && openTask ? openTask : lastWords.then(() => port.close())
       pendingClose = closing.catch(() => undefined).then(() => port.dispose())
       serialObj = null
     }
@@ -440,8 +467,16 @@ export function createLinkLifecycle(options: LinkOptions) {
       clearTimer(state)
       state.isCanGetPlan = false
     }
-    if (was?.kind === 'rovelPlus') void disconnectRovelPlus(rovelPlus).then(release)
-    else release()
+    if (was?.kind === 'rovelPlus') {
+      const wasLinked = was.scope !== null
+      void lastWords
+        .then(() => disconnectRovelPlus(rovelPlus))
+        .then((failure) => {
+          // After a failed connect there was nothing to let go of: only a real link's failure is news.
+          if (failure !== null && wasLinked) notify({ title: t('message.error'), message: t('agv.disconnectFailed', { reason: failure }), type: 'error' })
+          release()
+        })
+    } else release()
   }
 
   const stopSwitchWatch = watch(
@@ -468,11 +503,12 @@ export function createLinkLifecycle(options: LinkOptions) {
     stopSwitchWatch()
     stopRobotWatch()
     stopConnectWatch()
+    const was = linked
     session.end()
     sections.clear()
+    const lastWords = was?.scope ? was.scope.farewell() : Promise.resolve()
     const port = serialObj
     serialObj = null
-    const was = linked
     linked = null
     // A panel that is gone holds nothing: Run must not stay blocked by it.
     if (was) {
@@ -481,6 +517,7 @@ export function createLinkLifecycle(options: LinkOptions) {
     }
     if (port) {
       await (openTask ?? Promise.resolve()).catch(() => undefined)
+      await lastWords
       await port.close().catch(() => undefined)
       port.dispose()
     }

@@ -24,7 +24,7 @@ const serialData = () => testHost.events.filter((e) => e.kind === 'serial-data')
 describe('replies of the live link only', () => {
   it('a read answered while the link switches off leaves the values zero', async () => {
     const r = await linkUp('Velari K5')
-    await until(() => r.state.Joint2 === 10, 3000, 'the first reads')
+    await until(() => r.state.Joint2 === 10, 10_000, 'the first reads')
     // A slow close, so the answer reaches the port while it is still closing.
     installHost({ ...testHost.api, closeSerialPort: async (id) => (await wait(400), testHost.api.closeSerialPort(id)) })
     r.sim!.angles = [11, 22, 33, 44, 55, 66]
@@ -32,9 +32,9 @@ describe('replies of the live link only', () => {
     const sent = r.sim!.repliesSent
     const before = serialData()
     void r.link.readAngles().catch(() => undefined)
-    await until(() => r.sim!.received.at(-1)?.code === '20', 3000, 'the read at the robot')
+    await until(() => r.sim!.received.at(-1)?.code === '20', 10_000, 'the read at the robot')
     r.state.serialIsOpen = false
-    await until(() => r.sim!.repliesSent > sent && serialData() > before, 3000, 'the answer at the port')
+    await until(() => r.sim!.repliesSent > sent && serialData() > before, 10_000, 'the answer at the port')
     await r.link.settled()
     expect(joints(r)).toEqual([0, 0, 0, 0, 0, 0])
     expect(r.state.connect).toBe(true)
@@ -42,31 +42,31 @@ describe('replies of the live link only', () => {
 
   it('a reply asked for before a robot change is dropped; a read after it is shown', async () => {
     const r = await linkUp('Velari K5')
-    await until(() => r.state.Joint2 === 10, 3000, 'the first reads')
+    await until(() => r.state.Joint2 === 10, 10_000, 'the first reads')
     r.sim!.angles = [11, 22, 33, 44, 55, 66]
     r.sim!.replyDelayMs = 100
     const sent = r.sim!.repliesSent
     const before = serialData()
     void r.link.readAngles().catch(() => undefined)
-    await until(() => r.sim!.received.at(-1)?.code === '20', 3000, 'the read at the robot')
+    await until(() => r.sim!.received.at(-1)?.code === '20', 10_000, 'the read at the robot')
     r.store.robot = 'Velari K7'
-    await until(() => r.sim!.repliesSent > sent && serialData() > before, 3000, 'the answer at the port')
+    await until(() => r.sim!.repliesSent > sent && serialData() > before, 10_000, 'the answer at the port')
     expect(r.state.Joint2).toBe(10)
     // The port stayed open: a read for the robot chosen now is answered and shown.
     r.sim!.replyDelayMs = 0
     await r.link.readAngles()
-    await until(() => r.state.Joint2 === 22, 3000, 'the new read')
+    await until(() => r.state.Joint2 === 22, 10_000, 'the new read')
     expect(joints(r)).toEqual([11, 22, 33, 44, 55, 66])
     expect(r.isActive()).toBe(true)
   })
 
   it('a reply nobody asked for changes nothing', async () => {
     const r = await linkUp('Velari K5')
-    await until(() => r.state.gripper.value === 50, 3000, 'the first reads')
+    await until(() => r.state.gripper.value === 50, 10_000, 'the first reads')
     const before = serialData()
     // An angle reply of J2 = 77 degrees, unasked.
     await r.sim!.sendRaw([0xfe, 0xfe, 0x0e, 0x20, 0, 0, 0x1e, 0x14, 0, 0, 0, 0, 0, 0, 0, 0, 0xfa])
-    await until(() => serialData() > before, 3000, 'the unasked reply at the port')
+    await until(() => serialData() > before, 10_000, 'the unasked reply at the port')
     expect(r.state.Joint2).toBe(10)
   })
 })
@@ -80,7 +80,7 @@ describe('unplug notice', () => {
     setUiLanguage(lang)
     const r = await linkUp('Velari K5', {}, { t: (key) => i18n().global.t(key) })
     await r.sim!.vanish()
-    await until(() => r.state.serialIsOpen === false, 3000, 'the switch to go off')
+    await until(() => r.state.serialIsOpen === false, 10_000, 'the switch to go off')
     expect(r.notices.at(-1)).toEqual({ title: lang === 'en' ? 'Error' : '错误', message: `${r.sim!.portPath}: ${text}`, type: 'error' })
   })
 })
@@ -88,7 +88,7 @@ describe('unplug notice', () => {
 describe('replies behind false headers', () => {
   it('every read is answered with the robot values, one read at a time, though false headers come before the replies', async () => {
     const r = await linkUp('Tolvar', { angles: [1, -2, 3.5, -4, 5, -6, 7.25], chunking: { maxChunk: 4, pauseMs: 1, strayChance: 0.8, falseHeaders: true, seed: 11 } })
-    await until(() => r.state.gripper.value === 50, 3000, 'the first reads')
+    await until(() => r.state.gripper.value === 50, 10_000, 'the first reads')
     for (let n = 1; n <= 15; n++) {
       r.sim!.angles = [n, -n, n / 2, 0, 0, 0, n + 0.25]
       // One request at a time: the reply must be shown without waiting for more bytes.

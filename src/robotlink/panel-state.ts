@@ -68,6 +68,8 @@ export function createPanelState() {
     // Timer handles stay out of reactivity.
     timers: markRaw({
       agvSendCommandTimer: null as ReturnType<typeof setInterval> | null,
+      /** Stops the mobile-base repeat, which runs on a link-scoped timer. */
+      stopAgvRepeat: null as (() => void) | null,
       timerId: null as ReturnType<typeof setInterval> | null,
       /** Stops the "sennik Q6" poll, which runs on a link-scoped timer. */
       stopPoll: null as (() => void) | null,
@@ -126,6 +128,8 @@ export function clearTimer(state: PanelState): void {
   const timers = state.timers
   if (timers.agvSendCommandTimer !== null) clearInterval(timers.agvSendCommandTimer)
   timers.agvSendCommandTimer = null
+  timers.stopAgvRepeat?.()
+  timers.stopAgvRepeat = null
   if (timers.timerId !== null) clearInterval(timers.timerId)
   timers.timerId = null
   timers.stopPoll?.()

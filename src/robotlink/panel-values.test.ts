@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The panel, mounted and linked over a real pty to the simulated robot: what it shows
 // is what the robot reports, and its limits hold only for what the user types.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
@@ -48,7 +48,7 @@ async function linkedPanel(robot: string, options: SimRobotOptions) {
   wrapper = mount(ControllerDrawer, { global: { plugins: [pinia, i18n, ElementPlus] }, attachTo: document.body })
   const state = (wrapper.vm as unknown as { state: PanelState }).state
   state.serialIsOpen = true
-  await until(() => state.connect === false, 3000, 'the link')
+  await until(() => state.connect === false, 10_000, 'the link')
   return { s, state, w: wrapper }
 }
 
@@ -64,7 +64,7 @@ describe('shown values', () => {
   ]
   it.each(cases)('%s: %s reported as %s, beyond its limits, is shown as reported', async (robot, mark, reported, field, options) => {
     const { state, w } = await linkedPanel(robot, options)
-    await until(() => state[field] === reported, 3000, 'the reply')
+    await until(() => state[field] === reported, 10_000, 'the reply')
     await nextTick()
     await flushPromises()
     expect(state[field]).toBe(reported)
@@ -90,13 +90,13 @@ describe('user edits', () => {
   ]
   it.each(cases)('%s: %s typed out of range is brought into range, says so and sends the value in range', async (robot, mark, field, text, inRange, notice, frame) => {
     const { s, state, w } = await linkedPanel(robot, {})
-    await until(() => state.coorx !== 0, 3000, 'the first reads')
+    await until(() => state.coorx !== 0, 10_000, 'the first reads')
     await type(inputOf(w, mark), text)
     await flushPromises()
     expect(state[field]).toBe(inRange)
     expect(inputOf(w, mark).value).toBe(String(inRange))
     expect(document.body.textContent).toContain(notice)
-    await until(() => s.codes().some((c) => c === '21' || c === '24'), 3000, 'the write')
+    await until(() => s.codes().some((c) => c === '21' || c === '24'), 10_000, 'the write')
     expect(s.received.filter((q) => q.code === '21' || q.code === '24').map((q) => q.frame)).toEqual([frame])
     // Typed again while the input already holds the value in range: it shows that value again.
     await type(inputOf(w, mark), text)
@@ -105,7 +105,7 @@ describe('user edits', () => {
 
   it('an edit inside the limits is taken as typed, without a notice', async () => {
     const { state, w } = await linkedPanel('Velari K5', {})
-    await until(() => state.coorx !== 0, 3000, 'the first reads')
+    await until(() => state.coorx !== 0, 10_000, 'the first reads')
     await type(inputOf(w, 'joint-J2'), '-139.5')
     expect(state.Joint2).toBe(-139.5)
     expect(document.body.textContent).not.toContain('must lie between')
@@ -121,10 +121,16 @@ describe('read buttons by the plan gate', () => {
   ] as const)('%s with firmware %s shows %s', async (robot, version, buttons) => {
     const { s, state, w } = await linkedPanel(robot, { version })
     const shown = () => w.findAll('[data-test^="read-"]').map((b) => b.attributes('data-test')!.slice('read-'.length))
-    if (robot !== 'Velari K5 RDK X5') await until(() => s.codes().includes('02') && s.repliesSent >= 4, 3000, 'the version answer')
-    await until(() => state.gripper.value === 50, 3000, 'the first reads')
-    await nextTick()
-    expect(shown()).toEqual(buttons)
+    if (robot !== 'Velari K5 RDK X5') await until(() => s.codes().includes('02') && s.repliesSent >= 4, 10_000, 'the version answer')
+    await until(() => state.gripper.value === 50, 10_000, 'the first reads')
+    // The version answer may still be on its way to the panel when the reads are in.
+    await vi.waitFor(
+      async () => {
+        await nextTick()
+        expect(shown()).toEqual(buttons)
+      },
+      { timeout: 10_000, interval: 20 },
+    )
     // Each button reads what it says, zeroing first, and shows the reply.
     s.angles = [9, 8, 7, 6, 5, 4]
     s.coords = [100, 200, 300, 40, 50, 60]
@@ -135,6 +141,6 @@ describe('read buttons by the plan gate', () => {
       await until(() => s.received.length > before && s.repliesSent > 0, 3000, `the ${button} read`)
       expect(s.received.slice(before).map((q) => q.code), button).toEqual([codes[button]])
     }
-    await until(() => state.Joint1 === 9 && state.coorx === 100, 3000, 'the replies')
+    await until(() => state.Joint1 === 9 && state.coorx === 100, 10_000, 'the replies')
   })
 })

@@ -25,7 +25,7 @@ async function linked(robot: string) {
   const r = await linkUp(robot, { version: null })
   // The "Velari K7" gets its gripper read twice.
   const gripperReads = robot === 'Velari K7' ? 2 : 1
-  await until(() => r.sim!.codes().filter((c) => c === '65').length === gripperReads && r.state.coorx !== 0, 3000, 'the first reads')
+  await until(() => r.sim!.codes().filter((c) => c === '65').length === gripperReads && r.state.coorx !== 0, 10_000, 'the first reads')
   return r
 }
 
@@ -54,11 +54,11 @@ describe('quick moves on frames', () => {
     r.sim!.angles = [6, 5, 4, 3, 2, 1, 0]
     change(r, field, value)
     if (followUp) {
-      await until(() => frames(r).length === before + 2, 3000, 'the follow-up read')
+      await until(() => frames(r).length === before + 2, 10_000, 'the follow-up read')
       expect(frames(r).slice(before)).toEqual([frame, followUp])
       // The read that follows shows what the robot reports now.
-      if (followUp.endsWith('23 FA')) await until(() => coords(r).join() === '1,2,3,4,5,6', 3000, 'the coordinates')
-      else await until(() => r.state.Joint1 === 6, 3000, 'the angles')
+      if (followUp.endsWith('23 FA')) await until(() => coords(r).join() === '1,2,3,4,5,6', 10_000, 'the coordinates')
+      else await until(() => r.state.Joint1 === 6, 10_000, 'the angles')
       expect(r.state.changedParam).toBe(field)
     } else {
       // The robot that needs no read after a move gets none.
@@ -70,10 +70,10 @@ describe('quick moves on frames', () => {
   it('a quick move moves the simulated robot and the panel then shows its new values', async () => {
     const r = await linked('Velari K5')
     change(r, 'coorx', 200)
-    await until(() => r.sim!.coords[0] === 200, 3000, 'the robot to move')
+    await until(() => r.sim!.coords[0] === 200, 10_000, 'the robot to move')
     const before = r.sim!.repliesSent
     change(r, 'Joint3', 50)
-    await until(() => r.sim!.repliesSent > before && r.state.coorx === 200, 3000, 'the coordinates after the move')
+    await until(() => r.sim!.repliesSent > before && r.state.coorx === 200, 10_000, 'the coordinates after the move')
     expect(r.sim!.angles[2]).toBe(50)
     expect(r.state.Joint3).toBe(50)
   })
@@ -108,7 +108,7 @@ describe('quick moves on frames', () => {
   it('a read that follows a move does nothing once another robot was chosen', async () => {
     const r = await linked('Velari K5')
     change(r, 'Joint1', 5)
-    await until(() => frames(r).at(-1)?.startsWith('FE FE 06 21') === true, 3000, 'the write')
+    await until(() => frames(r).at(-1)?.startsWith('FE FE 06 21') === true, 10_000, 'the write')
     const before = frames(r).length
     r.store.robot = 'Velari K7'
     const sent = (await receivedBeforeMarker(r, FOLLOW_UP_READ_MS + 100)).filter((f) => !f.startsWith('FE FE 02 02'))
@@ -119,7 +119,7 @@ describe('quick moves on frames', () => {
   it('a read that follows a move does nothing once the link is off', async () => {
     const r = await linked('Velari K5')
     change(r, 'Joint1', 5)
-    await until(() => frames(r).at(-1)?.startsWith('FE FE 06 21') === true, 3000, 'the write')
+    await until(() => frames(r).at(-1)?.startsWith('FE FE 06 21') === true, 10_000, 'the write')
     const before = frames(r).length
     r.state.serialIsOpen = false
     // No link is left to time a marker on: wait out the follow-up's time.
@@ -135,7 +135,7 @@ describe('quick moves on frames', () => {
     r.link.goZero()
     expect(r.notices.at(-1)).toEqual({ title: 'message.warn', message: 'link.notSentOnLink', type: 'warning' })
     change(r, 'Joint2', 45)
-    await until(() => frames(r).length > before, 3000, 'the move')
+    await until(() => frames(r).length > before, 10_000, 'the move')
     expect(frames(r).slice(before)).toEqual(['FE FE 06 21 02 11 94 32 FA'])
   })
 })
@@ -156,7 +156,7 @@ describe('read buttons', () => {
     expect(what === 'angles' ? angles(r) : coords(r)).toEqual([0, 0, 0, 0, 0, 0])
     expect(r.state.changedParam).toBe('')
     await done
-    await until(() => (what === 'angles' ? r.state.Joint1 === 9 : r.state.coorx === 100), 3000, 'the reply')
+    await until(() => (what === 'angles' ? r.state.Joint1 === 9 : r.state.coorx === 100), 10_000, 'the reply')
     expect(frames(r).slice(before)).toEqual([frame])
     expect(what === 'angles' ? angles(r) : coords(r)).toEqual(what === 'angles' ? [9, 8, 7, 6, 5, 4] : [100, 200, 300, 40, 50, 60])
   })

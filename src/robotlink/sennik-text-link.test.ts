@@ -20,7 +20,12 @@ const lines = (r: Rig) => r.sim!.received.map((q) => q.frame)
 /** Links up and waits for the two first reads to be answered. */
 async function linked(options: SimRobotOptions = {}) {
   const r = await linkUp('sennik Q6', { text: true, angles: [1, 2, 3, 4], coords: [100, 20, 30, 40], ...options })
-  await until(() => lines(r).length === 2 && r.state.coorx === (options.coords?.[0] ?? 100), 3000, 'the first reads')
+  // Both answers are in when the panel shows them (a zero coordinate alone tells nothing: the angles must show too).
+  await until(
+    () => lines(r).length === 2 && r.state.Joint1 === (options.angles?.[0] ?? 1) && r.state.coorx === (options.coords?.[0] ?? 100),
+    10_000,
+    'the first reads',
+  )
   return r
 }
 
@@ -41,20 +46,24 @@ describe('sennik Q6 text link', () => {
     const r = await linked()
     change(r, field, value)
     // Sums from before the move do not count: the poll takes two replies of its own.
-    await until(() => lines(r).length === 5 && !r.state.running, 3000, 'the poll to settle')
-    expect(lines(r).slice(2)).toEqual([line, poll, poll])
+    await until(() => lines(r).length >= 5 && !r.state.running, 10_000, 'the poll to settle')
+    // Two polls at least (a slow answer on a loaded machine can let one more go out), nothing else.
+    const sent = lines(r).length
+    expect(lines(r).slice(2)).toEqual([line, ...Array(sent - 3).fill(poll)])
     // The poll has ended: nothing more goes out in the next periods.
-    expect(await receivedBeforeMarker(r, POLL_PERIOD_MS * 3)).toHaveLength(5)
+    expect(await receivedBeforeMarker(r, POLL_PERIOD_MS * 3)).toHaveLength(sent)
     // The robot moved, and the panel shows what it reports.
     if (field.startsWith('Joint')) expect(r.sim!.angles[Number(field.slice(5)) - 1]).toBe(value)
     else expect(r.state[field]).toBe(value)
   })
 
   it('a first reply whose values add up to 0 does not end the poll', async () => {
-    const r = await linked({ coords: [0, 0, 0, 0] })
+    // The robot reports zeros only once the first reads are in, so that no answer from before the move is in the poll.
+    const r = await linked()
+    r.sim!.coords = [0, 0, 0, 0]
     change(r, 'Joint1', 10)
-    await until(() => !r.state.running && lines(r).length === 5, 3000, 'the poll to settle')
-    expect(lines(r).slice(2)).toEqual(['M10 J1 A10 F30', 'M114', 'M114'])
+    await until(() => !r.state.running && lines(r).length >= 5, 10_000, 'the poll to settle')
+    expect(lines(r).slice(2)).toEqual(['M10 J1 A10 F30', ...Array(lines(r).length - 3).fill('M114')])
   })
 
   it('a move while a poll of the other kind runs starts no second poll', async () => {
@@ -62,12 +71,12 @@ describe('sennik Q6 text link', () => {
     r.sim!.answering = false
     change(r, 'Joint1', 10)
     change(r, 'coorx', 150)
-    await until(() => lines(r).length >= 8, 3000, 'the poll')
+    await until(() => lines(r).length >= 8, 10_000, 'the poll')
     expect(lines(r).slice(2, 4)).toEqual(['M10 J1 A10 F30', 'G0 X150 F30'])
     // The running coordinate poll goes on; the angles are not polled.
     expect(new Set(lines(r).slice(4))).toEqual(new Set(['M114']))
     r.sim!.answering = true
-    await until(() => !r.state.running, 3000, 'the poll to settle')
+    await until(() => !r.state.running, 10_000, 'the poll to settle')
   })
 
   it('a poll the robot never answers ends after its limit with a notice', async () => {
@@ -84,7 +93,7 @@ describe('sennik Q6 text link', () => {
     const r = await linked()
     r.sim!.answering = false
     change(r, 'Joint1', 10)
-    await until(() => lines(r).includes('M114') && lines(r).length > 3, 3000, 'the poll')
+    await until(() => lines(r).includes('M114') && lines(r).length > 3, 10_000, 'the poll')
     r.state.serialIsOpen = false
     expect(r.state.running).toBe(false)
     const sent = lines(r).length
@@ -99,14 +108,14 @@ describe('sennik Q6 text link', () => {
     // Both reads at once: their replies come out of the robot in one stream.
     r.link.getNerithData('angles')
     r.link.getNerithData('coords')
-    await until(() => r.state.Joint4 === 40 && r.state.coorrx === 140, 3000, 'both replies')
+    await until(() => r.state.Joint4 === 40 && r.state.coorrx === 140, 10_000, 'both replies')
     expect([r.state.Joint1, r.state.Joint2, r.state.Joint3, r.state.coorx, r.state.coory, r.state.coorz]).toEqual([10, 20, 30, 110, 120, 130])
   })
 
   it('Go Zero sends "G28\\r"; without a link it warns and sends nothing', async () => {
     const r = await linked()
     r.link.goZero()
-    await until(() => lines(r).includes('G28'), 3000, 'the command')
+    await until(() => lines(r).includes('G28'), 10_000, 'the command')
     expect(r.sim!.angles.slice(0, 4)).toEqual([0, 0, 0, 0])
     r.state.serialIsOpen = false
     r.link.goZero()

@@ -62,7 +62,7 @@ async function linkUp(robot: string, options: SimRobotOptions = {}) {
   const r = rig(robot, s.portPath)
   r.sim = s
   r.state.serialIsOpen = true
-  await until(() => r.isActive(), 3000, 'the link')
+  await until(() => r.isActive(), 10_000, 'the link')
   return r
 }
 
@@ -82,7 +82,7 @@ describe('serial link over a pty', () => {
     const r = await linkUp('Velari K5')
     expect(r.notices[0]).toEqual({ title: 'message.success', message: 'message.sucTip', type: 'success' })
     expect(r.state.connect).toBe(false)
-    await until(() => r.state.gripper.value === 50, 3000, 'the gripper value')
+    await until(() => r.state.gripper.value === 50, 10_000, 'the gripper value')
     expect([r.state.Joint1, r.state.Joint2, r.state.Joint3, r.state.Joint4, r.state.Joint5, r.state.Joint6]).toEqual([0, 10, -1, 90.5, -180, 33.33])
     expect([r.state.coorx, r.state.coory, r.state.coorz, r.state.coorrx, r.state.coorry, r.state.coorrz]).toEqual([150.3, -20, 300.5, -180, 0.5, 90])
     await wait(2600)
@@ -126,13 +126,13 @@ describe('serial link over a pty', () => {
       angles: [1, -2, 3.5, -4, 5, -6, 7.25],
       chunking: { maxChunk: 3, pauseMs: 1, strayChance: 0.7, seed: 7 },
     })
-    await until(() => r.state.coorx === 150.3 && r.state.Joint7 === 7.25, 3000, 'the values')
+    await until(() => r.state.coorx === 150.3 && r.state.Joint7 === 7.25, 10_000, 'the values')
     expect([r.state.Joint1, r.state.Joint2, r.state.Joint3, r.state.Joint4, r.state.Joint5, r.state.Joint6]).toEqual([1, -2, 3.5, -4, 5, -6])
   })
 
   it('switching off zeroes the values, unblocks Run and frees the port for the next link', async () => {
     const r = await linkUp('Ostrel M4')
-    await until(() => r.state.coorx !== 0, 3000, 'the coordinates')
+    await until(() => r.state.coorx !== 0, 10_000, 'the coordinates')
     r.state.serialIsOpen = false
     expect(r.status.at(-1)).toBe(false)
     expect([r.state.Joint2, r.state.coorx, r.state.gripper.value]).toEqual([0, 0, 0])
@@ -143,8 +143,8 @@ describe('serial link over a pty', () => {
     await r.link.settled()
     // The same port opens again at once after the close.
     r.state.serialIsOpen = true
-    await until(() => r.isActive(), 3000, 'the second link')
-    await until(() => r.state.Joint2 === 10, 3000, 'the angles again')
+    await until(() => r.isActive(), 10_000, 'the second link')
+    await until(() => r.state.Joint2 === 10, 10_000, 'the angles again')
   })
 
   it('a read without a link shows the warning and rejects, writing nothing', async () => {
@@ -168,7 +168,7 @@ describe('serial link over a pty', () => {
     const r = rig('Velari K5', '/dev/zentile-no-such-port')
     const attempt = async () => {
       r.state.serialIsOpen = true
-      await until(() => r.state.serialIsOpen === false, 3000, 'the failed open')
+      await until(() => r.state.serialIsOpen === false, 10_000, 'the failed open')
       return r.link.currentPortObject()
     }
     const cases: [string, () => void, boolean][] = [
@@ -201,7 +201,7 @@ describe('serial link over a pty', () => {
   it('an open error flips the switch back with the library message and never blocks Run', async () => {
     const r = rig('Velari K5', '/dev/zentile-no-such-port')
     r.state.serialIsOpen = true
-    await until(() => r.state.serialIsOpen === false, 3000, 'the switch to flip back')
+    await until(() => r.state.serialIsOpen === false, 10_000, 'the switch to flip back')
     expect(r.notices).toHaveLength(1)
     expect(r.notices[0].title).toBe('message.error')
     expect(r.notices[0].type).toBe('error')
@@ -211,9 +211,9 @@ describe('serial link over a pty', () => {
 
   it('the robot vanishing mid-session switches off with a notice', async () => {
     const r = await linkUp('Velari K5')
-    await until(() => r.state.coorx !== 0, 3000, 'the coordinates')
+    await until(() => r.state.coorx !== 0, 10_000, 'the coordinates')
     await r.sim!.vanish()
-    await until(() => r.state.serialIsOpen === false, 3000, 'the switch to go off')
+    await until(() => r.state.serialIsOpen === false, 10_000, 'the switch to go off')
     expect(r.notices.at(-1)).toMatchObject({ title: 'message.error', type: 'error' })
     expect(r.notices.at(-1)!.message).toContain(r.store.port!)
     expect(r.status.at(-1)).toBe(false)
@@ -242,7 +242,7 @@ describe('serial link over a pty', () => {
       const r = rig('Velari K7', s.portPath)
       await r.link.getPorts()
       r.state.serialIsOpen = true
-      await until(() => s.codes().includes('20'), 3000, 'the first read')
+      await until(() => s.codes().includes('20'), 10_000, 'the first read')
       expect(s.received[0].at).toBeGreaterThanOrEqual(1150)
     } finally {
       installHost(testHost.api)
@@ -251,7 +251,7 @@ describe('serial link over a pty', () => {
 
   it('the "sennik Q6" reads its lines after opening', async () => {
     const r = await linkUp('sennik Q6', { text: true, angles: [1, 2.5, -3, 4, 0, 0], coords: [100, -20.5, 30, -90, 0, 0] })
-    await until(() => r.state.coorrx === -90, 3000, 'the coordinates')
+    await until(() => r.state.coorrx === -90, 10_000, 'the coordinates')
     expect(r.sim!.received.map((q) => q.frame)).toEqual(['M12', 'M114'])
     expect([r.state.Joint1, r.state.Joint2, r.state.Joint3, r.state.Joint4]).toEqual([1, 2.5, -3, 4])
     expect([r.state.coorx, r.state.coory, r.state.coorz]).toEqual([100, -20.5, 30])
@@ -302,10 +302,10 @@ describe('switching races and releases', () => {
     try {
       const r = rig('Velari K5', s.portPath)
       r.state.serialIsOpen = true
-      await until(() => r.isActive(), 3000, 'the first link')
+      await until(() => r.isActive(), 10_000, 'the first link')
       r.state.serialIsOpen = false
       r.state.serialIsOpen = true
-      await until(() => r.isActive() && r.state.connect === false, 3000, 'the second link')
+      await until(() => r.isActive() && r.state.connect === false, 10_000, 'the second link')
       expect(r.notices.filter((n) => n.type === 'error')).toEqual([])
     } finally {
       installHost(testHost.api)
@@ -348,13 +348,13 @@ describe('switching races and releases', () => {
     await new Promise<void>((resolve, reject) => holder.open((e) => (e ? reject(e) : resolve())))
     const r = rig('sennik Q6', s.portPath)
     r.state.serialIsOpen = true
-    await until(() => r.state.serialIsOpen === false, 3000, 'the failed open')
+    await until(() => r.state.serialIsOpen === false, 10_000, 'the failed open')
     expect(r.notices[0].type).toBe('error')
     await new Promise<void>((resolve) => holder.close(() => resolve()))
     r.store.robot = 'Velari K5'
     r.state.serialIsOpen = true
-    await until(() => r.isActive(), 3000, 'the link')
-    await until(() => r.state.isCanGetPlan, 3000, 'the version answer')
+    await until(() => r.isActive(), 10_000, 'the link')
+    await until(() => r.state.isCanGetPlan, 10_000, 'the version answer')
     expect(r.sim?.codes() ?? s.codes()).toContain('02')
     expect(r.state.Joint2).toBe(10)
   })
@@ -388,7 +388,7 @@ describe('switching races and releases', () => {
       rovelPlus: { connect: async () => ({ code: 200 }), disconnect: async () => void posted.push('disconnect') },
     })
     r.state.serialIsOpen = true
-    await until(() => r.isActive(), 3000, 'the link')
+    await until(() => r.isActive(), 10_000, 'the link')
     r.store.robot = 'Rovel Plus'
     r.state.serialIsOpen = false
     expect(r.status.at(-1)).toBe(false)

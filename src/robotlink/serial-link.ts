@@ -8,6 +8,9 @@ import { attachFirmwareVersion, setIsCanGetPlan } from './firmware-version'
 import { attachQuickMoves } from './quick-moves'
 import { attachGripperValue } from './gripper-value'
 import { attachSennikTextLink } from './sennik-text-link'
+import { attachGripperTest } from './gripper-test'
+import { attachIoTest, type PanelMessage } from './io-test'
+import { attachMobileBases, type AgvDriveClient } from './mobile-base-control'
 import { clearTimer } from './panel-state'
 
 export { listSerialPorts } from './port-poll'
@@ -29,6 +32,12 @@ export interface SerialLinkOptions extends LinkOptions {
   selectPort: (path: string) => void
   /** The block selected in the editor, for Auto Complete; by default the block page's. */
   selectedBlock?: () => Blockly.Block | null
+  /** A short message at the top of the window (the IO test); by default a notification. */
+  message?: (message: PanelMessage) => void
+  /** The interpreter Run found, for the pin-test script ("" when none). */
+  pythonCommand?: () => string
+  /** The backend's motion and stop requests of the "Rovel Plus"; by default the local backend's. */
+  rovelPlusDrive?: AgvDriveClient
 }
 
 export function createSerialLink(options: SerialLinkOptions) {
@@ -60,6 +69,18 @@ export function createSerialLink(options: SerialLinkOptions) {
     selectedBlock: options.selectedBlock ?? selectedBlock,
   })
   const gripper = attachGripperValue(lifecycle, state)
+  const gripperTest = attachGripperTest({ link: lifecycle, state, reportUnsent: textLink.reportUnsent })
+  const ioTest = attachIoTest({
+    link: lifecycle,
+    state,
+    robot: () => store.robot,
+    pythonCommand: options.pythonCommand ?? (() => ''),
+    t: options.t,
+    message:
+      options.message ??
+      ((m) => options.notify({ title: options.t(m.type === 'success' ? 'message.success' : 'message.error'), message: m.detail ? `${m.text}\n${m.detail}` : m.text, type: m.type })),
+  })
+  const bases = attachMobileBases({ link: lifecycle, state, t: options.t, notify: options.notify, drive: options.rovelPlusDrive })
 
   // The first reads of a binary link, one after the other, each whether the last one was answered or not.
   lifecycle.attach({
@@ -96,7 +117,14 @@ export function createSerialLink(options: SerialLinkOptions) {
     readAngles: quickMoves.readAngles,
     readCoords: quickMoves.readCoords,
     readGripperData: gripper.readGripperData,
+    setGripperState: gripperTest.setGripperState,
+    sendGripperData: gripperTest.sendGripperData,
+    changeSpeed: gripperTest.changeSpeed,
+    handleIOStateChange: ioTest.handleIOStateChange,
     getNerithData: textLink.getNerithData,
+    sendAGVData: bases.sendAGVData,
+    sendRovelPlusData: bases.sendRovelPlusData,
+    truncatePlusSliderValue: bases.truncatePlusSliderValue,
     handleSerialNotConnected: lifecycle.handleSerialNotConnected,
     setIsCanGetPlan: (version: number, threshold = 73) => setIsCanGetPlan(state, version, threshold),
     getTimeoutBySystem: lifecycle.getTimeoutBySystem,

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { BlockGenerationError } from '../codegen'
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
@@ -98,6 +99,14 @@ describe('Run', () => {
       },
       block: false,
       message: 'does not know how to generate code for block type "mystery"',
+    },
+    {
+      name: 'a block cannot be made into Python',
+      program: () => {
+        throw new BlockGenerationError('send_angle', 'Input SPEED does not exist')
+      },
+      block: false,
+      message: 'The block "send_angle" could not be turned into Python: Input SPEED does not exist',
     },
     { name: 'tmp.py cannot be written', program: () => 'print(1)\n', block: true, message: 'EEXIST' },
   ])('$name: the log says why and ends, no program starts', async ({ program, block, message }) => {

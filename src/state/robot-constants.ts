@@ -31,6 +31,19 @@ export const robotConstants = {
 /** The dual-arm robot, which is not among the constants. */
 export const KESSA = 'Kessa'
 
+/** The models the application offers (the robot list and the init block), in their fixed order. */
+export const OFFERED_MODELS: readonly string[] = [
+  robotConstants.VELARI_K5,
+  robotConstants.VELARI_K5_RDKX5,
+  robotConstants.VELARI_K7,
+  robotConstants.OSTREL_M4,
+  robotConstants.DERVAN_D3,
+  robotConstants.SENNIK_Q6,
+  robotConstants.TOLVAR,
+  robotConstants.ROVELG2,
+  robotConstants.ROVELPlus,
+]
+
 /** The models whose arm has a seventh joint: their joint blocks, programs and panel rows carry J7. */
 export const SEVEN_JOINT_MODELS: readonly string[] = [robotConstants.TOLVAR, robotConstants.PELLAM_Z8]
 

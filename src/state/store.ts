@@ -1,24 +1,12 @@
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
 import type * as Blockly from 'blockly/core'
-import { robotConstants as rc, KESSA } from './robot-constants'
+import { robotConstants as rc, KESSA, OFFERED_MODELS } from './robot-constants'
 import { getWorkspaceCode } from './workspace-code'
 import type { ThemeName } from './themes'
 
 type WorkspaceField = 'singleArmRobotJson' | 'doubleArmRobotJson'
 export type WorkspaceMode = 'single' | 'double'
-
-const OFFERED_MODELS = [
-  rc.VELARI_K5,
-  rc.VELARI_K5_RDKX5,
-  rc.VELARI_K7,
-  rc.OSTREL_M4,
-  rc.DERVAN_D3,
-  rc.SENNIK_Q6,
-  rc.TOLVAR,
-  rc.ROVELG2,
-  rc.ROVELPlus,
-]
 
 interface AppState {
   theme: ThemeName

@@ -123,7 +123,9 @@ test('a model switch with only the init block swaps the palette at once; with an
     await expect.poll(async () => (await pageState(page)).blocks).toEqual(['init_velari'])
     state = await pageState(page)
     expect([state.robot, state.init?.[0]]).toEqual(['Tolvar', 'Tolvar'])
-    await expect(page.locator('.blocklyToolboxCategoryLabel', { hasText: 'MDI Control' })).toHaveCount(0)
+    // The RDK X5's palette gave way to the Tolvar's (both have an MDI category now).
+    await expect(page.locator('.blocklyToolboxCategoryLabel', { hasText: 'Hobot-GPIO' })).toHaveCount(0)
+    await expect(page.locator('.blocklyToolboxCategoryLabel', { hasText: 'CCADA' })).toHaveCount(1)
   } finally {
     await app.close()
   }

@@ -69,3 +69,41 @@ test('a quick move moves the simulated robot and the panel shows its new values'
     await robot.stop()
   }
 })
+
+test('the RovelG2 drives from the pad with the frames of its firmware and stops when asked', async () => {
+  const robot = await startSimRobot({ baseVersion: 12, chunking: { maxChunk: 3, pauseMs: 1 } })
+  const app = await launchApp({ env: { ZENTILE_EXTRA_PORTS: robot.portPath } })
+  const page = app.page
+  const moves = () => robot.received.filter((q) => q.code === 'MOVE').map((q) => q.frame)
+  try {
+    await expect(page.locator('.run-button')).toBeEnabled({ timeout: 15_000 })
+    await page.locator('.controller-toggle').click()
+    const panel = page.locator('.controller-drawer')
+    await panel.locator('[data-test="robot-select"]').click()
+    await page.locator('.el-select-dropdown__item:visible', { hasText: /^RovelG2$/ }).click()
+    await expect(panel.locator('[data-test="base-pad"]')).toBeVisible()
+    await expect(panel.locator('[data-test="pad-FRONT"]')).toBeDisabled()
+    await panel.locator('[data-test="port-select"]').click()
+    await page.locator('.el-select-dropdown__item:visible', { hasText: robot.portPath }).click()
+    await panel.locator('[data-test="connect-switch"]').click()
+    await expect(page.locator('.el-notification').filter({ hasText: 'Connection successful' })).toBeVisible()
+    // The firmware is asked 1.5 s after the port object is made; version 12 takes the new layout.
+    await expect.poll(() => robot.received.some((q) => q.frame === 'FE FE 01 03 04'), { timeout: 10_000 }).toBe(true)
+    await expect.poll(() => robot.repliesSent, { timeout: 10_000 }).toBeGreaterThanOrEqual(4)
+
+    const front = panel.locator('[data-test="base-speed-front"] input')
+    await front.fill('50')
+    await front.press('Enter')
+    await panel.locator('[data-test="pad-FRONT"]').click()
+    await expect.poll(() => moves().length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3)
+    expect(robot.motion).toEqual({ x: 0xb2, y: 0x80, z: 0x80 })
+    expect(new Set(moves())).toEqual(new Set(['FE FE 01 0B B2 80 80 BE']))
+
+    await panel.locator('[data-test="pad-STOP"]').click()
+    await expect.poll(() => robot.motion, { timeout: 10_000 }).toEqual({ x: 0x80, y: 0x80, z: 0x80 })
+    expect(moves().at(-1)).toBe('FE FE 01 0B 80 80 80 8C')
+  } finally {
+    await app.close()
+    await robot.stop()
+  }
+})

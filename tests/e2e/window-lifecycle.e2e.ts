@@ -3,7 +3,8 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'nod
 import os from 'node:os'
 import path from 'node:path'
 import { expect, test } from '@playwright/test'
-import { launchApp, launchWithWindow, stopProcess, systemChromium, waitForApp } from './harness'
+import { launchApp, launchWithWindow, makeFakeBins, stopProcess, systemChromium, waitForApp } from './harness'
+import { groupMembers } from '../helpers/process-group'
 
 /** Every process whose command line or environment holds `text` (as far as /proc lets us read). */
 function processesHolding(text: string): string[] {
@@ -113,5 +114,26 @@ test('a reload reconnects the window; a second page beside it is refused', async
     await expect(app.page.locator('.top-menu')).toContainText('Run')
   } finally {
     await app.close()
+  }
+})
+
+test('closing the window ends the main process and the mobile-base backend it started, with all it started', async () => {
+  const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-win-backend-'))
+  const bin = makeFakeBins(path.join(home, 'backend-bin'), {
+    'agv-backend': 'sleep 300 &\necho "group $$ serving $AGV_BACKEND_HOST:$AGV_BACKEND_PORT"\nsleep 300 & wait',
+  })
+  const app = await launchWithWindow({ home, env: { AGV_BACKEND: path.join(bin, 'agv-backend') } })
+  try {
+    await waitForApp(app.page)
+    await expect.poll(app.output, { timeout: 15_000 }).toMatch(/\[agv-backend\] group \d+ serving 127\.0\.0\.1:8000/)
+    const pgid = Number(/\[agv-backend\] group (\d+)/.exec(app.output())![1])
+    expect(groupMembers(pgid).length).toBeGreaterThanOrEqual(2)
+    const ended = new Promise((resolve) => app.child.once('exit', resolve))
+    const session = await app.browser.newBrowserCDPSession()
+    await session.send('Browser.close').catch(() => undefined)
+    expect(await ended).toBe(0)
+    await expect.poll(() => groupMembers(pgid), { timeout: 10_000 }).toEqual([])
+  } finally {
+    await stopProcess(app.child)
   }
 })

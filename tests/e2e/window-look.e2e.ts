@@ -228,7 +228,6 @@ for (const { theme, language, sennik, variables, create } of themes) {
         expect(init!.x + init!.width).toBeLessThan(drawing!.x + drawing!.width)
 
         await page.locator('.top-menu .el-menu-item', { hasText: 'Python' }).click()
-        // The code view's code (with its highlighter) arrives on its first showing.
         await expect(page.locator('#python-code')).toBeVisible()
         const codeFit = () =>
           page.evaluate(() => {

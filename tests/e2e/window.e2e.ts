@@ -1,4 +1,7 @@
 import { expect, test } from '@playwright/test'
+import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { launchApp, launchWithWindow, waitForApp } from './harness'
 
 test('the real window shows the top menu and closing it ends the main process', async () => {
@@ -35,6 +38,27 @@ test('an unparsable settings record falls back to English and is repaired', asyn
   try {
     await expect(app.page.locator('.top-menu')).toContainText('Run')
     await expect.poll(() => app.storage().config).toBe('{"Language":"en","Theme":"classic"}')
+  } finally {
+    await app.close()
+  }
+})
+
+test('a damaged storage file is put aside, and the window names where it was kept, once', async () => {
+  const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-e2e-'))
+  const configDir = path.join(home, '.config', 'zentile')
+  mkdirSync(configDir, { recursive: true })
+  writeFileSync(path.join(configDir, 'storage.json'), '{"config": "{\\"Lang')
+  const app = await launchApp({ home })
+  try {
+    const kept = readdirSync(configDir).find((name) => name.startsWith('storage.json.damaged-'))
+    expect(kept).toBeTruthy()
+    const notice = app.page.locator('.el-notification', { hasText: 'The stored settings could not be read' })
+    await expect(notice).toContainText(path.join(configDir, kept!))
+    await expect(notice).toHaveCount(1)
+    // A reload of the window is no new start: the notice is not given again.
+    await app.page.reload()
+    await waitForApp(app.page)
+    await expect(app.page.locator('.el-notification', { hasText: 'The stored settings could not be read' })).toHaveCount(0)
   } finally {
     await app.close()
   }

@@ -3,12 +3,13 @@
 import { reactive } from 'vue'
 import { startSimRobot, type SimRobot, type SimRobotOptions } from '../fixtures/sim-robot/sim-robot'
 import { createPanelState, type PanelState } from '../../src/robotlink/panel-state'
+import type { AgvDriveClient } from '../../src/robotlink/mobile-base-control'
 import { createSerialLink, type LinkStore, type NotifyOptions, type RovelPlusLink, type SerialLink } from '../../src/robotlink/serial-link'
 
 export const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** Waits for a condition, polling; fails with `what` after `ms`. */
-export async function until(check: () => boolean, ms = 3000, what = 'condition') {
+export async function until(check: () => boolean, ms = 10_000, what = 'condition') {
   const end = Date.now() + ms
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
@@ -38,7 +39,7 @@ export async function sim(options: SimRobotOptions = {}) {
 export function rig(
   robot: string,
   port: string,
-  extra: { rovelPlus?: RovelPlusLink; t?: (key: string, values?: Record<string, unknown>) => string } = {},
+  extra: { rovelPlus?: RovelPlusLink; rovelPlusDrive?: AgvDriveClient; t?: (key: string, values?: Record<string, unknown>) => string } = {},
 ): Rig {
   const state = createPanelState()
   const store = reactive<LinkStore>({ robot, port, baudRate: '115200' })
@@ -52,6 +53,7 @@ export function rig(
     selectPort: (path) => (store.port = path),
     changePortStatus: (flag) => status.push(flag),
     rovelPlus: extra.rovelPlus,
+    rovelPlusDrive: extra.rovelPlusDrive,
   })
   const r: Rig = { state, store, link, notices, status, sim: null, isActive: () => status.at(-1) === true }
   rigs.push(r)

@@ -30,6 +30,8 @@ export async function installTestHost(options: {
    * (or the missing zenity) from this environment; `channelHandlers` still win for their channels.
    */
   dialogEnv?: NodeJS.ProcessEnv
+  /** Where the window's backend requests go instead of 127.0.0.1:8000 (a fake backend of the test). */
+  backendOrigin?: string
 } = {}): Promise<TestHost> {
   const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-home-'))
   const configDir = path.join(home, '.config', 'zentile')
@@ -54,6 +56,7 @@ export async function installTestHost(options: {
     openExternal: async (url) => {
       opened.push(url)
     },
+    backendOrigin: options.backendOrigin,
   })
   installHost(services.api)
   // A test that hands the window a dialog answer itself stands for the main process's dialog:

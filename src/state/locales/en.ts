@@ -126,9 +126,20 @@ export default {
     pollEnded: 'The robot gave no settled position within {seconds} s; the position reads have stopped.',
     outOfWordRange: '{value} is beyond what the robot takes ({min} to {max}).',
   },
+  // The mobile-base backend of the "Rovel Plus"
+  agv: {
+    connectTimeout: 'The mobile-base backend at {address} did not answer within {seconds} s. Check that it is running.',
+    motionFailed: 'The base did not take the motion command: {reason}',
+    stopFailed: 'The base did not take the stop command: {reason}',
+    disconnectFailed: 'The base could not be disconnected: {reason}',
+  },
   // The main process has gone (a notice that stays)
   bridge: {
     stoppedTitle: 'Background stopped',
     stopped: 'The application\'s background part has stopped: saving is not possible. Please start Zentile again.',
+  },
+  // The storage file could not be read at start
+  storage: {
+    setAside: 'The stored settings could not be read. They were kept as {file}, and Zentile started with its default settings.',
   },
 }

@@ -121,9 +121,20 @@ export default {
     pollEnded: '机器人在 {seconds} 秒内未给出稳定的位置，已停止读取位置。',
     outOfWordRange: '{value} 超出机器人可接受的范围（{min} 到 {max}）。',
   },
+  // The mobile-base backend of the "Rovel Plus"
+  agv: {
+    connectTimeout: '移动底盘后台 {address} 在 {seconds} 秒内没有应答，请检查它是否正在运行。',
+    motionFailed: '底盘未接受运动指令：{reason}',
+    stopFailed: '底盘未接受停止指令：{reason}',
+    disconnectFailed: '底盘无法断开连接：{reason}',
+  },
   // The main process has gone (a notice that stays)
   bridge: {
     stoppedTitle: '后台已停止',
     stopped: '应用程序的后台部分已停止：无法保存。请重新启动 Zentile。',
+  },
+  // The storage file could not be read at start
+  storage: {
+    setAside: '无法读取已保存的设置。原文件已保留为 {file}，Zentile 已使用默认设置启动。',
   },
 }
