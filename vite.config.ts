@@ -20,20 +20,31 @@ export default defineConfig({
       },
     },
     {
-      // The editor's chunk is asked for by the router only after the app has mounted; named in the page
-      // head, it loads beside the start-up chunk and the bridge connection instead (fetched, not run).
-      name: 'preload-editor-chunk',
+      // The application's chunk (imported once the bridge is opening) and the editor's (asked for by the
+      // router after mount) are named in the page head, so they load beside the first chunk and the
+      // bridge connection instead of after them (fetched, not run).
+      name: 'preload-start-chunks',
       apply: 'build',
       transformIndexHtml: {
         order: 'post',
         handler(_html, context) {
-          const chunks = Object.values(context.bundle ?? {})
-          const editor = chunks.find((chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/workspace/BlocklyPage.vue'))
-          if (!editor || editor.type !== 'chunk') return []
-          const styles = [...(editor.viteMetadata?.importedCss ?? [])]
+          const chunks = Object.values(context.bundle ?? {}).filter((item) => item.type === 'chunk')
+          const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+          const wanted = new Set<string>()
+          const add = (fileName: string) => {
+            const chunk = byName.get(fileName)
+            if (!chunk || chunk.isEntry || wanted.has(fileName)) return
+            wanted.add(fileName)
+            chunk.imports.forEach(add)
+          }
+          for (const chunk of chunks) {
+            const id = chunk.facadeModuleId ?? ''
+            if (id.endsWith('/src/shell/start-app.ts') || id.endsWith('/src/workspace/BlocklyPage.vue')) add(chunk.fileName)
+          }
+          const styles = new Set([...wanted].flatMap((fileName) => [...(byName.get(fileName)?.viteMetadata?.importedCss ?? [])]))
           return [
-            { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${editor.fileName}` }, injectTo: 'head' },
-            ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+            ...[...wanted].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+            ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
           ]
         },
       },
