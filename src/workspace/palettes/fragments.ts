@@ -28,6 +28,11 @@ export function category(name: string, colour: string, ...items: string[]): stri
   return [`  <category name="${name}" colour="${colour}">`, ...items, '  </category>'].join('\n')
 }
 
+/** `<prefix>1` to `<prefix><count>`, all with the same slider. */
+export function numberedPresets(prefix: string, count: number, shadowType: string): string[] {
+  return Array.from({ length: count }, (_, i) => preset(`${prefix}${i + 1}`, shadowType))
+}
+
 export const speedPreset = preset('SPEED', 'speed_slider')
 export const timeoutPreset = preset('TIMEOUT', 'velari_time_slider')
 
@@ -293,8 +298,7 @@ export function servoStatusCategory({ currents = false, extra = [] }: { currents
 
 /** The encoder blocks naming a joint with `joint`; `all` adds `set_encoders` for six joints. */
 export function encoderCategory(joint: string, { all = true } = {}): string {
-  const encoders = Array.from({ length: 6 }, (_, i) => preset(`E${i + 1}`, 'servo_slider'))
-  const setAll = all ? [block('set_encoders', ...encoders, speedPreset)] : []
+  const setAll = all ? [block('set_encoders', ...numberedPresets('E', 6, 'servo_slider'), speedPreset)] : []
   return category(
     '%{BKY_ENCODER_SETTINGS}',
     '%{BKY_ENCODER_SETTINGS_COLOR}',
