@@ -4,6 +4,8 @@ import {
   armStateCategory,
   block,
   blocks,
+  caption,
+  category,
   coordControlCategory,
   encoderCategory,
   freeModeStateBlocks,
@@ -12,6 +14,7 @@ import {
   jointLimitCategory,
   m5BasicCategory,
   nineGCategory,
+  numberedPresets,
   preset,
   servoCategory,
   servoStatusCategory,
@@ -24,6 +27,58 @@ import {
 } from './fragments'
 
 const sliders = armSliders('velarik7', 'velarik7')
+
+const gripperId = preset('GRIPPER_ID', 'pro_gripper_id_slider')
+const handId = preset('HAND_ID', 'hand_id_slider')
+const gripperAngle = preset('GRIPPER_ANGLE', 'pro_gripper_angle_slider')
+/** Blocks that take only the gripper's id. */
+const onGripper = (...types: string[]) => types.map((type) => block(type, gripperId)).join('\n')
+
+const proGripperCategory = category(
+  '%{BKY_PRO_POWER_CONTROL_GRIPPER}',
+  '%{BKY_PRO_POWER_CONTROL_GRIPPER_HUB_COLOR}',
+  caption('%{BKY_PRO_POWER_CONTROL_GRIPPER}'),
+  block('set_pro_gripper', gripperId, preset('VALUE', 'pro_gripper_value_slider')),
+  block('get_pro_gripper', gripperId),
+  block('set_pro_gripper_angle', gripperId, gripperAngle),
+  onGripper('get_pro_gripper_angle', 'set_pro_gripper_open', 'set_pro_gripper_close', 'set_pro_gripper_calibration', 'get_pro_gripper_status'),
+  block('set_pro_gripper_torque', gripperId, preset('GRIPPER_TORQUE', 'pro_gripper_torque_slider')),
+  block('get_pro_gripper_torque', gripperId),
+  block('set_pro_gripper_speed', gripperId, preset('GRIPPER_SPEED', 'pro_gripper_speed_slider')),
+  block('get_pro_gripper_default_speed', gripperId),
+  block('set_pro_gripper_abs_angle', gripperId, gripperAngle),
+  onGripper('set_pro_gripper_pause', 'set_pro_gripper_resume', 'set_pro_gripper_stop'),
+)
+
+/** A setting of the hand addressed by `HAND_ID`: its setter with `value`, then its getter. */
+const handSetting = (name: string, value: string) =>
+  [block(`set_hand_gripper_${name}`, handId, gripperId, value), block(`get_hand_gripper_${name}`, handId, gripperId)].join('\n')
+const gainValue = preset('VALUE', 'pro_gripper_value_slider')
+const turnValue = preset('VALUE', 'gripper_clockwise_value_slider')
+
+const threeHandCategory = category(
+  '%{BKY_THREE_HAND}',
+  '%{BKY_THREE_HAND_HUB_COLOR}',
+  onGripper('get_hand_firmware_major_version', 'get_hand_firmware_minor_version'),
+  block('set_hand_gripper_id', gripperId, preset('NEW_HAND_ID', 'pro_gripper_id_slider')),
+  block('get_hand_gripper_id', gripperId),
+  handSetting('angle', gripperAngle),
+  block('set_hand_gripper_angles', gripperId, ...numberedPresets('C', 6, 'pro_gripper_angle_slider'), preset('SPEED', 'speed_slider_1')),
+  block('get_hand_gripper_angles', gripperId),
+  handSetting('torque', preset('VALUE', 'pro_gripper_torque_slider')),
+  block('set_hand_gripper_calibrate', handId, gripperId),
+  onGripper('get_hand_gripper_status', 'set_hand_gripper_enabled'),
+  block('set_hand_gripper_speed', handId, gripperId, preset('SPEED', 'pro_gripper_speed_slider')),
+  block('get_hand_gripper_default_speed', handId, gripperId),
+  handSetting('p', gainValue),
+  handSetting('d', gainValue),
+  handSetting('i', gainValue),
+  handSetting('min_pressure', gainValue),
+  handSetting('clockwise', turnValue),
+  handSetting('counterclockwise', turnValue),
+  block('set_hand_gripper_pinch_action_speed_consort', gripperId, preset('RANK_MODE', 'hand_rank_mode')),
+  block('get_hand_gripper_type', gripperId),
+)
 
 /**
  * The palette of the "Velari K7": the Velari K5's categories with the K7 sliders, the servo status
@@ -47,188 +102,8 @@ ${servoStatusCategory({
 })}
 ${encoderCategory('velari_joint_slider')}
 ${gripperCategory(blocks('init_electric_gripper', 'set_electric_gripper', 'set_gripper_mode', 'get_gripper_mode'))}
-  <category name="%{BKY_PRO_POWER_CONTROL_GRIPPER}" colour="%{BKY_PRO_POWER_CONTROL_GRIPPER_HUB_COLOR}">
-    <button text="%{BKY_PRO_POWER_CONTROL_GRIPPER}" web-class="blockly-subclass--style"></button>
-    <block type="set_pro_gripper">
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-      <value name="VALUE"><shadow type="pro_gripper_value_slider"></shadow></value>
-    </block>
-    <block type="get_pro_gripper">
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-    </block>
-    <block type="set_pro_gripper_angle">
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-      <value name="GRIPPER_ANGLE"><shadow type="pro_gripper_angle_slider"></shadow></value>
-    </block>
-    <block type="get_pro_gripper_angle">
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-    </block>
-    <block type="set_pro_gripper_open">
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-    </block>
-    <block type="set_pro_gripper_close">
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-    </block>
-    <block type="set_pro_gripper_calibration">
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-    </block>
-    <block type="get_pro_gripper_status">
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-    </block>
-    <block type="set_pro_gripper_torque">
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-      <value name="GRIPPER_TORQUE"><shadow type="pro_gripper_torque_slider"></shadow></value>
-    </block>
-    <block type="get_pro_gripper_torque">
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-    </block>
-    <block type="set_pro_gripper_speed">
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-      <value name="GRIPPER_SPEED"><shadow type="pro_gripper_speed_slider"></shadow></value>
-    </block>
-    <block type="get_pro_gripper_default_speed">
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-    </block>
-    <block type="set_pro_gripper_abs_angle">
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-      <value name="GRIPPER_ANGLE"><shadow type="pro_gripper_angle_slider"></shadow></value>
-    </block>
-    <block type="set_pro_gripper_pause">
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-    </block>
-    <block type="set_pro_gripper_resume">
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-    </block>
-    <block type="set_pro_gripper_stop">
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-    </block>
-  </category>
-  <category name="%{BKY_THREE_HAND}" colour="%{BKY_THREE_HAND_HUB_COLOR}">
-    <block type="get_hand_firmware_major_version">
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-    </block>
-    <block type="get_hand_firmware_minor_version">
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-    </block>
-    <block type="set_hand_gripper_id">
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-      <value name="NEW_HAND_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-    </block>
-    <block type="get_hand_gripper_id">
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-    </block>
-    <block type="set_hand_gripper_angle">
-      <value name="HAND_ID"><shadow type="hand_id_slider"></shadow></value>
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-      <value name="GRIPPER_ANGLE"><shadow type="pro_gripper_angle_slider"></shadow></value>
-    </block>
-    <block type="get_hand_gripper_angle">
-      <value name="HAND_ID"><shadow type="hand_id_slider"></shadow></value>
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-    </block>
-    <block type="set_hand_gripper_angles">
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-      <value name="C1"><shadow type="pro_gripper_angle_slider"></shadow></value>
-      <value name="C2"><shadow type="pro_gripper_angle_slider"></shadow></value>
-      <value name="C3"><shadow type="pro_gripper_angle_slider"></shadow></value>
-      <value name="C4"><shadow type="pro_gripper_angle_slider"></shadow></value>
-      <value name="C5"><shadow type="pro_gripper_angle_slider"></shadow></value>
-      <value name="C6"><shadow type="pro_gripper_angle_slider"></shadow></value>
-      <value name="SPEED"><shadow type="speed_slider_1"></shadow></value>
-    </block>
-    <block type="get_hand_gripper_angles">
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-    </block>
-    <block type="set_hand_gripper_torque">
-      <value name="HAND_ID"><shadow type="hand_id_slider"></shadow></value>
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-      <value name="VALUE"><shadow type="pro_gripper_torque_slider"></shadow></value>
-    </block>
-    <block type="get_hand_gripper_torque">
-      <value name="HAND_ID"><shadow type="hand_id_slider"></shadow></value>
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-    </block>
-    <block type="set_hand_gripper_calibrate">
-      <value name="HAND_ID"><shadow type="hand_id_slider"></shadow></value>
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-    </block>
-    <block type="get_hand_gripper_status">
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-    </block>
-    <block type="set_hand_gripper_enabled">
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-    </block>
-    <block type="set_hand_gripper_speed">
-      <value name="HAND_ID"><shadow type="hand_id_slider"></shadow></value>
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-      <value name="SPEED"><shadow type="pro_gripper_speed_slider"></shadow></value>
-    </block>
-    <block type="get_hand_gripper_default_speed">
-      <value name="HAND_ID"><shadow type="hand_id_slider"></shadow></value>
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-    </block>
-    <block type="set_hand_gripper_p">
-      <value name="HAND_ID"><shadow type="hand_id_slider"></shadow></value>
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-      <value name="VALUE"><shadow type="pro_gripper_value_slider"></shadow></value>
-    </block>
-    <block type="get_hand_gripper_p">
-      <value name="HAND_ID"><shadow type="hand_id_slider"></shadow></value>
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-    </block>
-    <block type="set_hand_gripper_d">
-      <value name="HAND_ID"><shadow type="hand_id_slider"></shadow></value>
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-      <value name="VALUE"><shadow type="pro_gripper_value_slider"></shadow></value>
-    </block>
-    <block type="get_hand_gripper_d">
-      <value name="HAND_ID"><shadow type="hand_id_slider"></shadow></value>
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-    </block>
-    <block type="set_hand_gripper_i">
-      <value name="HAND_ID"><shadow type="hand_id_slider"></shadow></value>
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-      <value name="VALUE"><shadow type="pro_gripper_value_slider"></shadow></value>
-    </block>
-    <block type="get_hand_gripper_i">
-      <value name="HAND_ID"><shadow type="hand_id_slider"></shadow></value>
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-    </block>
-    <block type="set_hand_gripper_min_pressure">
-      <value name="HAND_ID"><shadow type="hand_id_slider"></shadow></value>
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-      <value name="VALUE"><shadow type="pro_gripper_value_slider"></shadow></value>
-    </block>
-    <block type="get_hand_gripper_min_pressure">
-      <value name="HAND_ID"><shadow type="hand_id_slider"></shadow></value>
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-    </block>
-    <block type="set_hand_gripper_clockwise">
-      <value name="HAND_ID"><shadow type="hand_id_slider"></shadow></value>
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-      <value name="VALUE"><shadow type="gripper_clockwise_value_slider"></shadow></value>
-    </block>
-    <block type="get_hand_gripper_clockwise">
-      <value name="HAND_ID"><shadow type="hand_id_slider"></shadow></value>
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-    </block>
-    <block type="set_hand_gripper_counterclockwise">
-      <value name="HAND_ID"><shadow type="hand_id_slider"></shadow></value>
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-      <value name="VALUE"><shadow type="gripper_clockwise_value_slider"></shadow></value>
-    </block>
-    <block type="get_hand_gripper_counterclockwise">
-      <value name="HAND_ID"><shadow type="hand_id_slider"></shadow></value>
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-    </block>
-    <block type="set_hand_gripper_pinch_action_speed_consort">
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-      <value name="RANK_MODE"><shadow type="hand_rank_mode"></shadow></value>
-    </block>
-    <block type="get_hand_gripper_type">
-      <value name="GRIPPER_ID"><shadow type="pro_gripper_id_slider"></shadow></value>
-    </block>
-  </category>
+${proGripperCategory}
+${threeHandCategory}
 ${coordControlCategory()}
 ${transponderCategory}
 ${nineGCategory}
