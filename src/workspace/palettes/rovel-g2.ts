@@ -1,15 +1,21 @@
 import { robotPalette } from './base'
+import { block, gpioCategory, preset } from './fragments'
+
+// The six timed moves share their presets.
+const agvMoves = [
+  'agv_go_ahead',
+  'agv_retreat',
+  'agv_pan_left',
+  'agv_pan_right',
+  'agv_clockwise_rotation',
+  'agv_counterclockwise_rotation',
+]
+  .map((type) => block(type, preset('J1', 'agv_retreat_slider'), preset('TIME', 'agv_timeout_slider')))
+  .join('\n')
 
 /** The palette of the "RovelG2". */
 export const rovelG2ToolboxXml = robotPalette(`
-  <category name="Raspi-GPIO" colour="%{BKY_GPIO_HUB_COLOR}">
-    <block type="gpio_set_mode"></block>
-    <block type="gpio_setup"></block>
-    <block type="gpio_output"></block>
-    <block type="gpio_input">
-      <value name="PIN"><shadow type="math_number"></shadow></value>
-    </block>
-  </category>
+${gpioCategory('Raspi')}
   <sep></sep>
   <category name="%{BKY_KESSA_SYSTEM_STATUS}" colour="%{BKY_VELARI_HUB_BASIC_COLOR}">
     <block type="agv_get_version"></block>
@@ -27,30 +33,7 @@ export const rovelG2ToolboxXml = robotPalette(`
     <block type="get_auto_report_state"></block>
   </category>
   <category name="%{BKY_KESSA_MOVING_STATUS}" colour="%{BKY_VELARI_HUB_MDI_COLOR}">
-    <block type="agv_go_ahead">
-      <value name="J1"><shadow type="agv_retreat_slider"></shadow></value>
-      <value name="TIME"><shadow type="agv_timeout_slider"></shadow></value>
-    </block>
-    <block type="agv_retreat">
-      <value name="J1"><shadow type="agv_retreat_slider"></shadow></value>
-      <value name="TIME"><shadow type="agv_timeout_slider"></shadow></value>
-    </block>
-    <block type="agv_pan_left">
-      <value name="J1"><shadow type="agv_retreat_slider"></shadow></value>
-      <value name="TIME"><shadow type="agv_timeout_slider"></shadow></value>
-    </block>
-    <block type="agv_pan_right">
-      <value name="J1"><shadow type="agv_retreat_slider"></shadow></value>
-      <value name="TIME"><shadow type="agv_timeout_slider"></shadow></value>
-    </block>
-    <block type="agv_clockwise_rotation">
-      <value name="J1"><shadow type="agv_retreat_slider"></shadow></value>
-      <value name="TIME"><shadow type="agv_timeout_slider"></shadow></value>
-    </block>
-    <block type="agv_counterclockwise_rotation">
-      <value name="J1"><shadow type="agv_retreat_slider"></shadow></value>
-      <value name="TIME"><shadow type="agv_timeout_slider"></shadow></value>
-    </block>
+${agvMoves}
     <block type="agv_stop"></block>
     <block type="agv_restore"></block>
   </category>
