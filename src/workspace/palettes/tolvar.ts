@@ -4,6 +4,7 @@ import {
   armStateCategory,
   block,
   blocks,
+  caption,
   category,
   coordControlCategory,
   coordPresets,
@@ -57,14 +58,13 @@ ${jogCategory(
   jogIncrement(sliders),
   block('jog_stop'),
 )}
-  <category name="%{BKY_TOLVAR_CCADA}" colour="150">
-    <button text="%{BKY_TOLVAR_CCADA_EXPLANATION}" web-class="blockly-subclass--style"></button>
-    <block type="get_solution_angles"></block>
-    <block type="set_solution_angles">
-      <value name="J1"><shadow type="angle_slider"></shadow></value>
-      <value name="SPEED"><shadow type="speed_slider"></shadow></value>
-    </block>
-  </category>
+${category(
+  '%{BKY_TOLVAR_CCADA}',
+  '150',
+  caption('%{BKY_TOLVAR_CCADA_EXPLANATION}'),
+  block('get_solution_angles'),
+  block('set_solution_angles', preset('J1', 'angle_slider'), speedPreset),
+)}
 ${jointLimitCategory({ read: sliders.jointIndex, set: { index: sliders.jointIndex, angle: 'angle_slider' }, speed: true })}
 ${category(
   '%{BKY_KESSA_ENCODER_CONTROL}',
@@ -79,8 +79,5 @@ ${servoCategory(sliders.jointIndex, sliders.jointIndex)}
 ${servoStatusCategory({ currents: true })}
 ${gripperCategory()}
 ${coordControlCategory()}
-  <category name="%{BKY_COMMUNICATION_FORWARD}" colour="240">
-    <block type="tolvar_get_transponder_mode"></block>
-    <block type="tolvar_set_transponder_mode"></block>
-  </category>
+${category('%{BKY_COMMUNICATION_FORWARD}', '240', blocks('tolvar_get_transponder_mode', 'tolvar_set_transponder_mode'))}
 `)
