@@ -1,6 +1,7 @@
-// Categories and entries the arm palettes share, built from what differs between the models: the
-// slider presets, a few blocks of their own. Every builder returns whole lines without the final line
-// break, so a palette places each one on a line of its own; the XML text is what the editor is handed.
+// The pieces the robot palettes are written in: blocks with their input presets, categories, and the
+// categories the arms share, built from what differs between the models (their slider presets, a few
+// blocks of their own). Every builder returns whole lines without the last line break, so a palette
+// places each on a line of its own.
 
 /** One input preset: the shadow an input of a palette block starts with, optionally held at 0. */
 export function preset(input: string, shadowType: string, startsAtZero = false): string {
@@ -24,6 +25,7 @@ export function caption(text: string): string {
   return `    <button text="${text}" web-class="blockly-subclass--style"></button>`
 }
 
+/** A category: its caption (when it has one) and blocks, in flyout order. */
 export function category(name: string, colour: string, ...items: string[]): string {
   return [`  <category name="${name}" colour="${colour}">`, ...items, '  </category>'].join('\n')
 }
