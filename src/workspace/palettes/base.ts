@@ -1,3 +1,5 @@
+import { block, blocks, mdiCaption, sendOneXml, velariK5Sliders } from './fragments'
+
 // Fragments shared by the robot palettes. Message references stay unresolved here: the editor
 // resolves them in the current language each time a palette is handed to it.
 
@@ -82,21 +84,10 @@ export const baseToolboxXml = `
 
 /** The opening of the MDI category of the "Velari K5 RDK X5" palette. */
 export const mdiFragmentXml = `
-    <button text="%{BKY_MDI_MODEL}" web-class="blockly-subclass--style"></button>
-    <block type="get_angles"></block>
-    <block type="get_coords"></block>
-    <block type="get_angles_coords"></block>
-    <block type="send_angle">
-      <value name="ID"><shadow type="jointIndex_slider_velari"></shadow></value>
-      <value name="VALUE"><shadow type="angle_slider_velari"></shadow></value>
-      <value name="SPEED"><shadow type="speed_slider"></shadow></value>
-    </block>
-    <block type="send_coord">
-      <value name="ID"><shadow type="coordIndex_slider_velari"></shadow></value>
-      <value name="VALUE"><shadow type="coord_slider_velari"><field name="NUM">0</field></shadow></value>
-      <value name="SPEED"><shadow type="speed_slider"></shadow></value>
-    </block>
-    <block type="is_moving"></block>
+${mdiCaption}
+${blocks('get_angles', 'get_coords', 'get_angles_coords')}
+${sendOneXml(velariK5Sliders)}
+${block('is_moving')}
 `
 
 /** A whole palette document: the shared opening followed by the robot's own entries. */

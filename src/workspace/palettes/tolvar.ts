@@ -1,4 +1,35 @@
 import { robotPalette } from './base'
+import {
+  armSliders,
+  armStateCategory,
+  block,
+  blocks,
+  caption,
+  category,
+  coordControlCategory,
+  coordPresets,
+  freeModeStateBlocks,
+  gpioCategory,
+  gripperCategory,
+  jogAbsolute,
+  jogCategory,
+  jogDirection,
+  jogIncrement,
+  jointLimitCategory,
+  jointPresets,
+  mdiCaption,
+  mdiCategory,
+  numberedPresets,
+  preset,
+  sendOneXml,
+  servoCategory,
+  servoStatusCategory,
+  speedPreset,
+  systemStatusCategory,
+} from './fragments'
+
+const sliders = armSliders('tolvar', 'tolvar', { joints: 7 })
+const encoderPresets = numberedPresets('E', 7, 'servo_slider')
 
 /**
  * The palette of the "Tolvar", a seven-joint arm, with the Tolvar sliders. Its `set_encoder` takes the
@@ -6,256 +37,47 @@ import { robotPalette } from './base'
  * joint's angle limits.
  */
 export const tolvarToolboxXml = robotPalette(`
-  <category name="Raspi-GPIO" colour="%{BKY_GPIO_HUB_COLOR}">
-    <block type="gpio_set_mode"></block>
-    <block type="gpio_setup"></block>
-    <block type="gpio_output"></block>
-    <block type="gpio_input">
-      <value name="PIN"><shadow type="math_number"></shadow></value>
-    </block>
-  </category>
+${gpioCategory('Raspi')}
   <sep></sep>
-  <category name="%{BKY_KESSA_SYSTEM_STATUS}" colour="90">
-    <block type="velari_get_system_version"></block>
-  </category>
-  <category name="%{BKY_VELARI_STATE}" colour="%{BKY_VELARI_HUB_COLOR}">
-    <button text="%{BKY_OVERALL_STATUS}" web-class="blockly-subclass--style"></button>
-    <block type="power_on"></block>
-    <block type="power_off"></block>
-    <block type="is_power_on"></block>
-    <block type="release_all_servos"></block>
-    <block type="focus_all_servos"></block>
-    <block type="set_fresh_mode"></block>
-    <block type="get_fresh_mode"></block>
-    <block type="get_error_information"></block>
-    <block type="clear_error_information"></block>
-    <block type="velari_async_or_sync"></block>
-    <block type="is_controller_connected"></block>
-    <block type="velari_clear_queue"></block>
-    <block type="velari_set_free_mode"></block>
-    <block type="velari_is_free_mode"></block>
-    <block type="velari_get_modify_version"></block>
-    <block type="velari_read_next_error"></block>
-    <block type="velari_set_vision_mode"></block>
-  </category>
-  <category name="%{BKY_VELARI_MDI}" colour="%{BKY_VELARI_HUB_MDI_COLOR}">
-    <button text="%{BKY_MDI_MODEL}" web-class="blockly-subclass--style"></button>
-    <block type="get_angles"></block>
-    <block type="get_coords"></block>
-    <block type="get_angles_coords"></block>
-    <block type="send_angle">
-      <value name="ID"><shadow type="jointIndex_slider_tolvar"></shadow></value>
-      <value name="VALUE"><shadow type="angle_slider_tolvar"></shadow></value>
-      <value name="SPEED"><shadow type="speed_slider"></shadow></value>
-    </block>
-    <block type="send_coord">
-      <value name="ID"><shadow type="coordIndex_slider_tolvar"></shadow></value>
-      <value name="VALUE"><shadow type="coord_slider_tolvar"></shadow></value>
-      <value name="SPEED"><shadow type="speed_slider"></shadow></value>
-    </block>
-    <block type="tolvarpi_angles_is_in_position">
-      <value name="J1"><shadow type="tolvar_joint_1_slider"></shadow></value>
-      <value name="J2"><shadow type="tolvar_joint_2_slider"></shadow></value>
-      <value name="J3"><shadow type="tolvar_joint_3_slider"></shadow></value>
-      <value name="J4"><shadow type="tolvar_joint_4_slider"></shadow></value>
-      <value name="J5"><shadow type="tolvar_joint_5_slider"></shadow></value>
-      <value name="J6"><shadow type="tolvar_joint_6_slider"></shadow></value>
-      <value name="J7"><shadow type="tolvar_joint_7_slider"></shadow></value>
-    </block>
-    <block type="velari_coords_is_in_position">
-      <value name="C1"><shadow type="tolvar_coord_x_slider"><field name="NUM">0</field></shadow></value>
-      <value name="C2"><shadow type="tolvar_coord_y_slider"><field name="NUM">0</field></shadow></value>
-      <value name="C3"><shadow type="tolvar_coord_z_slider"><field name="NUM">0</field></shadow></value>
-      <value name="C4"><shadow type="tolvar_coord_rx_slider"></shadow></value>
-      <value name="C5"><shadow type="tolvar_coord_ry_slider"></shadow></value>
-      <value name="C6"><shadow type="tolvar_coord_rz_slider"></shadow></value>
-    </block>
-    <block type="is_moving"></block>
-    <block type="send_angles_1">
-      <value name="J1"><shadow type="tolvar_joint_1_slider"></shadow></value>
-      <value name="J2"><shadow type="tolvar_joint_2_slider"></shadow></value>
-      <value name="J3"><shadow type="tolvar_joint_3_slider"></shadow></value>
-      <value name="J4"><shadow type="tolvar_joint_4_slider"></shadow></value>
-      <value name="J5"><shadow type="tolvar_joint_5_slider"></shadow></value>
-      <value name="J6"><shadow type="tolvar_joint_6_slider"></shadow></value>
-      <value name="J7"><shadow type="tolvar_joint_7_slider"></shadow></value>
-      <value name="SPEED"><shadow type="speed_slider"></shadow></value>
-    </block>
-    <block type="send_coords_1">
-      <value name="C1"><shadow type="tolvar_coord_x_slider"><field name="NUM">0</field></shadow></value>
-      <value name="C2"><shadow type="tolvar_coord_y_slider"><field name="NUM">0</field></shadow></value>
-      <value name="C3"><shadow type="tolvar_coord_z_slider"><field name="NUM">0</field></shadow></value>
-      <value name="C4"><shadow type="tolvar_coord_rx_slider"></shadow></value>
-      <value name="C5"><shadow type="tolvar_coord_ry_slider"></shadow></value>
-      <value name="C6"><shadow type="tolvar_coord_rz_slider"></shadow></value>
-      <value name="SPEED"><shadow type="speed_slider"></shadow></value>
-    </block>
-  </category>
-  <category name="%{BKY_VELARI_JOG}" colour="%{BKY_VELARI_HUB_JOG_COLOR}">
-    <button text="%{BKY_JOG_MODEL}" web-class="blockly-subclass--style"></button>
-    <block type="jog_angle">
-      <value name="ID"><shadow type="jointIndex_slider_tolvar"></shadow></value>
-      <value name="DIRECTION"><shadow type="bool_slider"></shadow></value>
-      <value name="SPEED"><shadow type="speed_slider"></shadow></value>
-    </block>
-    <block type="tolvar_jog_absolute">
-      <value name="JID"><shadow type="jointIndex_slider_tolvar"></shadow></value>
-      <value name="ANGLE"><shadow type="angle_slider_tolvar"></shadow></value>
-      <value name="SPEED"><shadow type="speed_slider"></shadow></value>
-    </block>
-    <block type="jog_coord">
-      <value name="ID"><shadow type="coordIndex_slider_tolvar"></shadow></value>
-      <value name="DIRECTION"><shadow type="bool_slider"></shadow></value>
-      <value name="SPEED"><shadow type="speed_slider"></shadow></value>
-    </block>
-    <block type="tolvar_jog_increment">
-      <value name="JID"><shadow type="jointIndex_slider_tolvar"></shadow></value>
-      <value name="INCREMENT"><shadow type="angle_slider_tolvar"></shadow></value>
-      <value name="SPEED"><shadow type="speed_slider"></shadow></value>
-    </block>
-    <block type="jog_stop"></block>
-    <block type="pause"></block>
-    <block type="resume"></block>
-    <block type="stop"></block>
-    <block type="is_paused"></block>
-  </category>
-  <category name="%{BKY_TOLVAR_CCADA}" colour="150">
-    <button text="%{BKY_TOLVAR_CCADA_EXPLANATION}" web-class="blockly-subclass--style"></button>
-    <block type="get_solution_angles"></block>
-    <block type="set_solution_angles">
-      <value name="J1"><shadow type="angle_slider"></shadow></value>
-      <value name="SPEED"><shadow type="speed_slider"></shadow></value>
-    </block>
-  </category>
-  <category name="%{BKY_VELARI_JOINT_LIMIT_SETTING}" colour="%{BKY_VELARI_HUB_SETTING_COLOR}">
-    <button text="%{BKY_STATUS_AND_SETTING}" web-class="blockly-subclass--style"></button>
-    <block type="get_speed"></block>
-    <block type="set_speed">
-      <value name="SPEED"><shadow type="speed_slider"></shadow></value>
-    </block>
-    <block type="get_joint_min_angle">
-      <value name="ID"><shadow type="jointIndex_slider_tolvar"></shadow></value>
-    </block>
-    <block type="get_joint_max_angle">
-      <value name="ID"><shadow type="jointIndex_slider_tolvar"></shadow></value>
-    </block>
-    <block type="set_joint_min">
-      <value name="JID"><shadow type="jointIndex_slider_tolvar"></shadow></value>
-      <value name="ANGLE"><shadow type="angle_slider"></shadow></value>
-    </block>
-    <block type="set_joint_max">
-      <value name="JID"><shadow type="jointIndex_slider_tolvar"></shadow></value>
-      <value name="ANGLE"><shadow type="angle_slider"></shadow></value>
-    </block>
-  </category>
-  <category name="%{BKY_KESSA_ENCODER_CONTROL}" colour="10">
-    <block type="set_encoder">
-      <value name="ID"><shadow type="joint_slider"></shadow></value>
-      <value name="VALUE"><shadow type="servo_slider"></shadow></value>
-      <value name="SPEED"><shadow type="speed_slider"></shadow></value>
-    </block>
-    <block type="get_encoder">
-      <value name="ID"><shadow type="jointIndex_slider_tolvar"></shadow></value>
-    </block>
-    <block type="tolvar_set_encoders">
-      <value name="E1"><shadow type="servo_slider"></shadow></value>
-      <value name="E2"><shadow type="servo_slider"></shadow></value>
-      <value name="E3"><shadow type="servo_slider"></shadow></value>
-      <value name="E4"><shadow type="servo_slider"></shadow></value>
-      <value name="E5"><shadow type="servo_slider"></shadow></value>
-      <value name="E6"><shadow type="servo_slider"></shadow></value>
-      <value name="E7"><shadow type="servo_slider"></shadow></value>
-      <value name="SPEED"><shadow type="speed_slider"></shadow></value>
-    </block>
-    <block type="tolvar_get_encoders"></block>
-    <block type="set_encoders_drag">
-      <value name="E1"><shadow type="servo_slider"></shadow></value>
-      <value name="E2"><shadow type="servo_slider"></shadow></value>
-      <value name="E3"><shadow type="servo_slider"></shadow></value>
-      <value name="E4"><shadow type="servo_slider"></shadow></value>
-      <value name="E5"><shadow type="servo_slider"></shadow></value>
-      <value name="E6"><shadow type="servo_slider"></shadow></value>
-      <value name="E7"><shadow type="servo_slider"></shadow></value>
-      <value name="SPEED1"><shadow type="servo_speed_slider"></shadow></value>
-      <value name="SPEED2"><shadow type="servo_speed_slider"></shadow></value>
-      <value name="SPEED3"><shadow type="servo_speed_slider"></shadow></value>
-      <value name="SPEED4"><shadow type="servo_speed_slider"></shadow></value>
-      <value name="SPEED5"><shadow type="servo_speed_slider"></shadow></value>
-      <value name="SPEED6"><shadow type="servo_speed_slider"></shadow></value>
-      <value name="SPEED7"><shadow type="servo_speed_slider"></shadow></value>
-    </block>
-  </category>
-  <category name="%{BKY_VELARI_SERVO}" colour="%{BKY_VELARI_HUB_SERVO_COLOR}">
-    <button text="%{BKY_SERVO_CONTROL}" web-class="blockly-subclass--style"></button>
-    <block type="is_servo_enable">
-      <value name="ID"><shadow type="jointIndex_slider_tolvar"></shadow></value>
-    </block>
-    <block type="is_all_servo_enable"></block>
-    <block type="set_servo_data">
-      <value name="JID"><shadow type="jointIndex_slider_tolvar"></shadow></value>
-      <value name="DID"><shadow type="servos_address_slider"></shadow></value>
-      <value name="VALUE"><shadow type="jointIndex_slider_tolvar"></shadow></value>
-    </block>
-    <block type="get_servo_data">
-      <value name="JID"><shadow type="jointIndex_slider_tolvar"></shadow></value>
-      <value name="DID"><shadow type="servos_address_slider"></shadow></value>
-    </block>
-    <block type="set_servo_calibration">
-      <value name="JID"><shadow type="jointIndex_slider_tolvar"></shadow></value>
-    </block>
-    <block type="joint_brake">
-      <value name="JID"><shadow type="jointIndex_slider_tolvar"></shadow></value>
-    </block>
-    <block type="release_servo">
-      <value name="ID"><shadow type="jointIndex_slider_tolvar"></shadow></value>
-    </block>
-    <block type="focus_servo">
-      <value name="ID"><shadow type="jointIndex_slider_tolvar"></shadow></value>
-    </block>
-  </category>
-  <category name="%{BKY_KESSA_SERVO_STATUS}" colour="%{BKY_VELARI_K7_COLOR}">
-    <block type="get_servo_speeds"></block>
-    <block type="get_servo_currents"></block>
-    <block type="get_servo_voltages"></block>
-    <block type="get_servo_status"></block>
-    <block type="get_servo_temps"></block>
-  </category>
-  <category name="%{BKY_VELARI_GRIPPER}" colour="%{BKY_VELARI_HUB_GRIPPER_COLOR}">
-    <block type="set_gripper_state">
-      <value name="SPEED"><shadow type="speed_slider_1"></shadow></value>
-    </block>
-    <block type="set_gripper_value">
-      <value name="VALUE"><shadow type="speed_slider"></shadow></value>
-      <value name="SPEED"><shadow type="speed_slider_1"></shadow></value>
-    </block>
-    <block type="get_gripper_value"></block>
-    <block type="is_gripper_moving"></block>
-    <block type="init_gripper"></block>
-    <block type="set_HTS_gripper_torque">
-      <value name="TORQUE"><shadow type="girpper_torque_slider"></shadow></value>
-    </block>
-    <block type="get_HTS_gripper_torque"></block>
-    <block type="get_gripper_protect_current"></block>
-    <block type="set_gripper_protect_current">
-      <value name="CURRENT"><shadow type="girpper_current_slider"></shadow></value>
-    </block>
-    <block type="gripper_stop"></block>
-    <block type="set_gripper_calibration"></block>
-  </category>
-  <category name="%{BKY_VELARI_COORD_CONTROL}" colour="%{BKY_VELARI_TOOLS_COLOR}">
-    <block type="get_tool_reference"></block>
-    <block type="set_tool_reference"></block>
-    <block type="get_world_reference"></block>
-    <block type="set_world_reference"></block>
-    <block type="get_reference_frame"></block>
-    <block type="set_reference_frame"></block>
-    <block type="get_movement_type"></block>
-    <block type="set_movement_type"></block>
-    <block type="get_end_type"></block>
-    <block type="set_end_type"></block>
-  </category>
-  <category name="%{BKY_COMMUNICATION_FORWARD}" colour="240">
-    <block type="tolvar_get_transponder_mode"></block>
-    <block type="tolvar_set_transponder_mode"></block>
-  </category>
+${systemStatusCategory('velari_get_system_version')}
+${armStateCategory(...freeModeStateBlocks)}
+${mdiCategory(
+  mdiCaption,
+  blocks('get_angles', 'get_coords', 'get_angles_coords'),
+  sendOneXml(sliders),
+  block('tolvarpi_angles_is_in_position', ...jointPresets(sliders)),
+  block('velari_coords_is_in_position', ...coordPresets(sliders)),
+  block('is_moving'),
+  block('send_angles_1', ...jointPresets(sliders), speedPreset),
+  block('send_coords_1', ...coordPresets(sliders), speedPreset),
+)}
+${jogCategory(
+  jogDirection('jog_angle', sliders.jointIndex),
+  jogAbsolute(sliders),
+  jogDirection('jog_coord', sliders.coordIndex),
+  jogIncrement(sliders),
+  block('jog_stop'),
+)}
+${category(
+  '%{BKY_TOLVAR_CCADA}',
+  '150',
+  caption('%{BKY_TOLVAR_CCADA_EXPLANATION}'),
+  block('get_solution_angles'),
+  block('set_solution_angles', preset('J1', 'angle_slider'), speedPreset),
+)}
+${jointLimitCategory({ read: sliders.jointIndex, set: { index: sliders.jointIndex, angle: 'angle_slider' }, speed: true })}
+${category(
+  '%{BKY_KESSA_ENCODER_CONTROL}',
+  '10',
+  block('set_encoder', preset('ID', 'joint_slider'), preset('VALUE', 'servo_slider'), speedPreset),
+  block('get_encoder', preset('ID', sliders.jointIndex)),
+  block('tolvar_set_encoders', ...encoderPresets, speedPreset),
+  block('tolvar_get_encoders'),
+  block('set_encoders_drag', ...encoderPresets, ...numberedPresets('SPEED', 7, 'servo_speed_slider')),
+)}
+${servoCategory(sliders.jointIndex, sliders.jointIndex)}
+${servoStatusCategory({ currents: true })}
+${gripperCategory()}
+${coordControlCategory()}
+${category('%{BKY_COMMUNICATION_FORWARD}', '240', blocks('tolvar_get_transponder_mode', 'tolvar_set_transponder_mode'))}
 `)
