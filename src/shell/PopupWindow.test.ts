@@ -61,6 +61,22 @@ describe('PopupWindow', () => {
     expect(contentElement()!.querySelectorAll('i')).toHaveLength(0)
   })
 
+  it('keeps every line once, in order, when output comes in long bursts', async () => {
+    const popup = open('')
+    const lines = (from: number, to: number) => Array.from({ length: to - from }, (_, n) => `line ${from + n} <u>x</u>\n`).join('')
+    let content = 'The program is running...\n'
+    for (const piece of [lines(0, 250), 'half ', `line\n${lines(250, 399)}`, lines(399, 401), `${lines(401, 1000)}End`]) {
+      content += piece
+      await popup.setProps({ content })
+      await nextTick()
+      expect(contentElement()!.textContent).toBe(content)
+    }
+    expect(contentElement()!.querySelectorAll('u')).toHaveLength(0)
+    await popup.setProps({ content: 'The program is running...\nfresh\n' })
+    await nextTick()
+    expect(contentElement()!.textContent).toBe('The program is running...\nfresh\n')
+  })
+
   it('is absent while not shown and its close button asks to close with false', async () => {
     wrapper = mount(PopupWindow, { props: { show: false, content: 'x' }, attachTo: document.body })
     expect(contentElement()).toBeNull()

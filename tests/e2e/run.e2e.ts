@@ -156,6 +156,66 @@ test.describe('Run and its log', () => {
     await expect.poll(distanceToEnd).toBeLessThanOrEqual(1)
     await app.page.locator('.popup-window__close').click()
   })
+
+  test('a long burst with wrapping lines is shown whole, the view rests at its end and holds where the user scrolled', async () => {
+    const { app, behave } = fixture
+    // Every seventh line is far wider than the window, so it wraps.
+    behave(
+      'import time\n' +
+        'for n in range(4000):\n    print("line", n, "x" * (300 if n % 7 == 0 else 0))\n' +
+        'time.sleep(0.5)\n' +
+        'for n in range(4000, 4010):\n    print("line", n, flush=True)\n    time.sleep(0.1)\n',
+    )
+    const body = app.page.locator('.popup-window__body')
+    const distanceToEnd = () => body.evaluate((element) => element.scrollHeight - element.scrollTop - element.clientHeight)
+    /** The log line drawn at the top of the view. */
+    const topLine = () =>
+      body.evaluate((element) => {
+        const box = element.getBoundingClientRect()
+        const range = document.caretRangeFromPoint(box.left + 14, box.top + 2)
+        const text = range?.startContainer.textContent ?? ''
+        const offset = range?.startOffset ?? 0
+        return text.slice(text.lastIndexOf('\n', offset - 1) + 1).split('\n')[0]
+      })
+    await expect(app.page.locator('.run-button')).toBeEnabled({ timeout: 15_000 })
+    await app.page.locator('.run-button').click()
+    await expect(log(app.page)).toContainText('line 3999', { timeout: 20_000 })
+    await expect.poll(distanceToEnd).toBeLessThanOrEqual(1)
+
+    await body.evaluate((element) => {
+      element.scrollTop = element.scrollHeight / 2
+    })
+    await expect.poll(distanceToEnd).toBeGreaterThan(20)
+    // Lines first drawn by the jump may still take their height in the next frames: hold from then on.
+    const afterFrames = () => body.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    let held = ''
+    await expect
+      .poll(async () => {
+        const before = await topLine()
+        await afterFrames()
+        held = await topLine()
+        return held === before
+      })
+      .toBe(true)
+    expect(held).toMatch(/^line \d+/)
+    await expect(log(app.page)).toContainText('line 4005', { timeout: 10_000 })
+    expect(await topLine()).toBe(held)
+    expect(await distanceToEnd()).toBeGreaterThan(20)
+
+    await body.evaluate((element) => {
+      element.scrollTop = 0
+    })
+    await expect.poll(topLine).toBe(RUNNING.trimEnd())
+    await body.evaluate((element) => {
+      element.scrollTop = element.scrollHeight
+    })
+    await expect(log(app.page)).toHaveText(END, { timeout: 20_000 })
+    await expect.poll(distanceToEnd).toBeLessThanOrEqual(1)
+    const text = (await log(app.page).textContent()) ?? ''
+    const numbers = [...text.matchAll(/^line (\d+)/gm)].map((match) => Number(match[1]))
+    expect(numbers).toEqual(Array.from({ length: 4010 }, (_, n) => n))
+    await app.page.locator('.popup-window__close').click()
+  })
 })
 
 async function lastLine(page: Page): Promise<number> {
