@@ -337,5 +337,59 @@ export function parseReplyIn(bytes: ArrayLike<number>, from: number, length: num
   return { values, code }
 }
 
+/**
+ * `parseReplyIn` for a reader that keeps only the values, without making anything: the values go
+ * into `out` (cut to their count; left empty when the reply carries none) and the reply's code
+ * byte is returned, or -1 when there is no frame.
+ */
+export function parseReplyInto(
+  bytes: ArrayLike<number>,
+  from: number,
+  length: number,
+  out: number[],
+  lengthOffset = 2,
+  dualArm = false,
+): number {
+  let count = 0
+  const stop = from + length
+  let start = -1
+  for (let i = from; i + 1 < stop; i++) {
+    if (bytes[i] === HEADER_BYTE && bytes[i + 1] === HEADER_BYTE) {
+      start = i
+      break
+    }
+  }
+  if (start < 0 || start + lengthOffset + 1 >= stop) {
+    if (out.length !== 0) out.length = 0
+    return -1
+  }
+  const dataLength = bytes[start + lengthOffset] - 2
+  const codeByte = bytes[start + lengthOffset + 1] & 0xff
+  const dataStart = start + lengthOffset + 2
+  if (codeByte === PRO_GRIPPER_VALUE_BYTE) {
+    out[count++] = bytes[stop - 2]
+  } else if (dataLength >= 0 && IS_VALUE_LENGTH[dataLength] === 1 && dataStart + dataLength <= stop) {
+    const scale = (dualArm ? DUAL_SCALES : SINGLE_SCALES)[codeByte]
+    if (dataLength === 1) {
+      const v = bytes[dataStart]
+      out[count++] = scale === AS_IS ? v : scale === ANGLES ? v / 100 : v / 10
+    } else {
+      // One pass: each word is read, signed and scaled. A whole number over 10 or 100 is already the
+      // nearest double to the value, so these need none of `round`'s care.
+      for (let i = dataStart, words = dataLength >> 1; count < words; count++, i += 2) {
+        const w = (bytes[i] << 8) | bytes[i + 1]
+        const v = w > NEGATIVE_WORD_ABOVE ? w - 65536 : w
+        out[count] = scale === AS_IS ? v : scale === ANGLES || count >= 3 ? v / 100 : v / 10
+      }
+    }
+  }
+  if (dualArm && count > 0 && DUAL_TAGGED_CODES.includes(UPPER_HEX[codeByte])) {
+    out[count++] = Number(byteToHex(bytes[start + 2]).replace(/^0/, ''))
+  }
+  // Only a shorter list needs its length set; a reused one of the same length is left alone.
+  if (out.length !== count) out.length = count
+  return codeByte
+}
+
 export const FRAME_HEADER = HEADER_BYTE
 export const FRAME_FOOTER = FOOTER_BYTE
