@@ -352,12 +352,10 @@ export function parseReplyInto(
 ): number {
   let count = 0
   const stop = from + length
-  let start = -1
-  for (let i = from; i + 1 < stop; i++) {
-    if (bytes[i] === HEADER_BYTE && bytes[i + 1] === HEADER_BYTE) {
-      start = i
-      break
-    }
+  // The reassembler hands frames over with the header first; anything else is searched.
+  let start = bytes[from] === HEADER_BYTE && bytes[from + 1] === HEADER_BYTE && length >= 2 ? from : -1
+  for (let i = from; start < 0 && i + 1 < stop; i++) {
+    if (bytes[i] === HEADER_BYTE && bytes[i + 1] === HEADER_BYTE) start = i
   }
   if (start < 0 || start + lengthOffset + 1 >= stop) {
     if (out.length !== 0) out.length = 0
@@ -374,12 +372,16 @@ export function parseReplyInto(
       const v = bytes[dataStart]
       out[count++] = scale === AS_IS ? v : scale === ANGLES ? v / 100 : v / 10
     } else {
-      // One pass: each word is read, signed and scaled. A whole number over 10 or 100 is already the
-      // nearest double to the value, so these need none of `round`'s care.
-      for (let i = dataStart, words = dataLength >> 1; count < words; count++, i += 2) {
-        const w = (bytes[i] << 8) | bytes[i + 1]
-        const v = w > NEGATIVE_WORD_ABOVE ? w - 65536 : w
-        out[count] = scale === AS_IS ? v : scale === ANGLES || count >= 3 ? v / 100 : v / 10
+      // One pass per scale: each word is read, signed and scaled. A whole number over 10 or 100 is
+      // already the nearest double to the value, so these need none of `round`'s care.
+      const words = dataLength >> 1
+      let i = dataStart
+      if (scale === AS_IS) {
+        for (; count < words; count++, i += 2) out[count] = signedWord(bytes[i], bytes[i + 1])
+      } else if (scale === ANGLES) {
+        for (; count < words; count++, i += 2) out[count] = signedWord(bytes[i], bytes[i + 1]) / 100
+      } else {
+        for (; count < words; count++, i += 2) out[count] = signedWord(bytes[i], bytes[i + 1]) / (count < 3 ? 10 : 100)
       }
     }
   }
@@ -389,6 +391,11 @@ export function parseReplyInto(
   // Only a shorter list needs its length set; a reused one of the same length is left alone.
   if (out.length !== count) out.length = count
   return codeByte
+}
+
+function signedWord(high: number, low: number): number {
+  const w = (high << 8) | low
+  return w > NEGATIVE_WORD_ABOVE ? w - 65536 : w
 }
 
 export const FRAME_HEADER = HEADER_BYTE
