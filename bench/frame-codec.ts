@@ -1,7 +1,7 @@
 // Frame codec: reassemble-and-parse of a long stream of mixed replies cut into random
 // chunks, against a plain scan over the same bytes; and building request frames. Pure modules:
 // this runs in Node itself (bench/run.ts), not in jsdom, whose typed arrays are slower.
-import { buildGetAngles, buildSetValue, parseReply, parseReplyIn } from '../src/robotlink/frame-codec'
+import { buildGetAngles, buildSetValue, parseReply, parseReplyIn, parseReplyInto } from '../src/robotlink/frame-codec'
 import { createFrameReassembler } from '../src/robotlink/frame-reassembler'
 import { compare, interleaved, median, type BenchRow } from './types'
 
@@ -65,8 +65,21 @@ function plainScan(stream: Uint8Array): number {
   return headers
 }
 
-/** Frames visited where they lie and parsed in place, as a reader that keeps only the values does it. */
+/** Frames visited where they lie and parsed in place into one reused list, as a reader that keeps only the values does it. */
 function reassembleAndParse(chunks: Uint8Array[]): number {
+  const reassembler = createFrameReassembler()
+  const out: number[] = []
+  let values = 0
+  const take = (bytes: Uint8Array, start: number, length: number) => {
+    parseReplyInto(bytes, start, length, out)
+    values += out.length
+  }
+  for (const chunk of chunks) reassembler.visit(chunk, take)
+  return values
+}
+
+/** The same, each frame parsed into a reply of its own. */
+function reassembleAndParseReplies(chunks: Uint8Array[]): number {
   const reassembler = createFrameReassembler()
   let values = 0
   const take = (bytes: Uint8Array, start: number, length: number) => void (values += parseReplyIn(bytes, start, length).values?.length ?? 0)
@@ -96,6 +109,13 @@ export async function benchFrameCodec(): Promise<BenchRow[]> {
     () => void (sink += plainScan(stream)),
     { ...rounds, note: `${REPLIES} replies, ${stream.length} bytes in ${chunks.length} chunks` },
   )
+  const replies = await compare(
+    'frame codec: the same, a reply object per frame (Node)',
+    () => void (sink += reassembleAndParseReplies(chunks)),
+    'plain byte scan of the same bytes',
+    () => void (sink += plainScan(stream)),
+    { rounds: 21, warmup: 3, note: 'parseReplyIn, for callers that keep replies' },
+  )
   const copies = await compare(
     'frame codec: the same, each frame copied first (Node)',
     () => void (sink += reassembleCopiesAndParse(chunks)),
@@ -118,5 +138,5 @@ export async function benchFrameCodec(): Promise<BenchRow[]> {
   }
   const [encodeTimes] = await interleaved([encode], 9)
   if (sink < 0) console.log(sink)
-  return [mixed, copies, behindFalse, { name: `frame codec: build ${REPLIES} request frames (Node)`, ms: median(encodeTimes) }]
+  return [mixed, replies, copies, behindFalse, { name: `frame codec: build ${REPLIES} request frames (Node)`, ms: median(encodeTimes) }]
 }

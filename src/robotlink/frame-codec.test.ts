@@ -18,6 +18,8 @@ import {
   hexToBytes,
   int16ToHex,
   parseReply,
+  parseReplyIn,
+  parseReplyInto,
   sumHexBytes,
 } from './frame-codec'
 
@@ -139,3 +141,66 @@ describe('parseReply', () => {
     expect(parseReply(bytes('FE FE 03 04 2C 00 64 2C'), 3, true)).toEqual({ code: '2C', values: [1, 3] })
   })
 })
+
+describe('parseReplyInto', () => {
+  /** What `parseReplyInto` gives, in `parseReplyIn`'s terms. */
+  function into(frame: ArrayLike<number>, out: number[], lengthOffset = 2, dualArm = false) {
+    const code = parseReplyInto(frame, 0, frame.length, out, lengthOffset, dualArm)
+    return { code: code < 0 ? null : byteToHex(code).toUpperCase(), values: out.length ? [...out] : null }
+  }
+
+  it('reads every reply as parseReplyIn does, into one reused list', () => {
+    let seed = 3
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff
+      return seed / 0x80000000
+    }
+    const out: number[] = []
+    const codes = [0x20, 0x23, 0xf6, 0xf7, 0x02, 0x65, 0xe9, 0x2c, 0x2d, 0xf3, 0x40]
+    for (let n = 0; n < 3000; n++) {
+      const dualArm = random() < 0.3
+      const lengthOffset = dualArm ? 3 : 2
+      const code = codes[Math.floor(random() * codes.length)]
+      const dataLength = Math.floor(random() * 16)
+      const head = dualArm ? [0xfe, 0xfe, 1 + Math.floor(random() * 3)] : [0xfe, 0xfe]
+      const frame = [...head, dataLength + 2, code, ...Array.from({ length: dataLength }, () => Math.floor(random() * 256)), 0xfa]
+      // Now and then cut short, or with stray bytes before the header.
+      const cut = random() < 0.1 ? frame.slice(0, Math.floor(random() * frame.length)) : frame
+      const sent = random() < 0.1 ? [0x11, 0xfe, ...cut] : cut
+      expect(into(sent, out, lengthOffset, dualArm), hexOf(sent)).toEqual(parseReplyIn(sent, 0, sent.length, lengthOffset, dualArm))
+    }
+  })
+
+  it('scales every possible word exactly as parseReply does', () => {
+    const out: number[] = []
+    for (let w = 0; w < 65536; w += 1) {
+      const [hi, lo] = [w >> 8, w & 0xff]
+      for (const code of [0x20, 0x23]) {
+        const frame = Uint8Array.of(0xfe, 0xfe, 14, code, hi, lo, hi, lo, hi, lo, hi, lo, hi, lo, hi, lo, 0xfa)
+        parseReplyInto(frame, 0, frame.length, out)
+        const values = parseReply(frame).values
+        if (!values || out.length !== values.length || out.some((v, k) => !Object.is(v, values[k]))) {
+          expect({ word: w, code, out }).toEqual({ word: w, code, out: values })
+        }
+      }
+    }
+  })
+
+  it('reads a frame where it lies and leaves nothing of an earlier reply in the list', () => {
+    const out: number[] = []
+    const stream = Uint8Array.from(bytes('00 FE FE 0E 20 00 00 03 E8 FF 9C 23 5A B9 B0 0D 05 FA FE FE 03 02 4B FA 11'))
+    expect(parseReplyInto(stream, 1, 17, out)).toBe(0x20)
+    expect(out).toEqual([0, 10, -1, 90.5, -180, 33.33])
+    expect(parseReplyInto(stream, 18, 6, out)).toBe(0x02)
+    expect(out).toEqual([75])
+    expect(parseReplyInto(bytes('FE FE 06 20 00 01 00 02 FA'), 0, 9, out)).toBe(0x20)
+    expect(out).toEqual([])
+    out.push(1, 2)
+    expect(parseReplyInto(stream, 24, 1, out)).toBe(-1)
+    expect(out).toEqual([])
+  })
+})
+
+function hexOf(frame: ArrayLike<number>): string {
+  return Array.from(frame, (b) => byteToHex(b)).join(' ')
+}

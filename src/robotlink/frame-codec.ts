@@ -337,5 +337,66 @@ export function parseReplyIn(bytes: ArrayLike<number>, from: number, length: num
   return { values, code }
 }
 
+/**
+ * `parseReplyIn` for a reader that keeps only the values, without making anything: the values go
+ * into `out` (cut to their count; left empty when the reply carries none) and the reply's code
+ * byte is returned, or -1 when there is no frame.
+ */
+export function parseReplyInto(
+  bytes: ArrayLike<number>,
+  from: number,
+  length: number,
+  out: number[],
+  lengthOffset = 2,
+  dualArm = false,
+): number {
+  let count = 0
+  const stop = from + length
+  // The reassembler hands frames over with the header first; anything else is searched.
+  let start = bytes[from] === HEADER_BYTE && bytes[from + 1] === HEADER_BYTE && length >= 2 ? from : -1
+  for (let i = from; start < 0 && i + 1 < stop; i++) {
+    if (bytes[i] === HEADER_BYTE && bytes[i + 1] === HEADER_BYTE) start = i
+  }
+  if (start < 0 || start + lengthOffset + 1 >= stop) {
+    if (out.length !== 0) out.length = 0
+    return -1
+  }
+  const dataLength = bytes[start + lengthOffset] - 2
+  const codeByte = bytes[start + lengthOffset + 1] & 0xff
+  const dataStart = start + lengthOffset + 2
+  if (codeByte === PRO_GRIPPER_VALUE_BYTE) {
+    out[count++] = bytes[stop - 2]
+  } else if (dataLength >= 0 && IS_VALUE_LENGTH[dataLength] === 1 && dataStart + dataLength <= stop) {
+    const scale = (dualArm ? DUAL_SCALES : SINGLE_SCALES)[codeByte]
+    if (dataLength === 1) {
+      const v = bytes[dataStart]
+      out[count++] = scale === AS_IS ? v : scale === ANGLES ? v / 100 : v / 10
+    } else {
+      // One pass per scale: each word is read, signed and scaled. A whole number over 10 or 100 is
+      // already the nearest double to the value, so these need none of `round`'s care.
+      const words = dataLength >> 1
+      let i = dataStart
+      if (scale === AS_IS) {
+        for (; count < words; count++, i += 2) out[count] = signedWord(bytes[i], bytes[i + 1])
+      } else if (scale === ANGLES) {
+        for (; count < words; count++, i += 2) out[count] = signedWord(bytes[i], bytes[i + 1]) / 100
+      } else {
+        for (; count < words; count++, i += 2) out[count] = signedWord(bytes[i], bytes[i + 1]) / (count < 3 ? 10 : 100)
+      }
+    }
+  }
+  if (dualArm && count > 0 && DUAL_TAGGED_CODES.includes(UPPER_HEX[codeByte])) {
+    out[count++] = Number(byteToHex(bytes[start + 2]).replace(/^0/, ''))
+  }
+  // Only a shorter list needs its length set; a reused one of the same length is left alone.
+  if (out.length !== count) out.length = count
+  return codeByte
+}
+
+function signedWord(high: number, low: number): number {
+  const w = (high << 8) | low
+  return w > NEGATIVE_WORD_ABOVE ? w - 65536 : w
+}
+
 export const FRAME_HEADER = HEADER_BYTE
 export const FRAME_FOOTER = FOOTER_BYTE
