@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process'
 import { chmodSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { backendLaunchSpec, createBackendLauncher } from './backend-launcher'
+import { backendLaunchPlan, createBackendLauncher } from './backend-launcher'
 import { groupMembers } from '../tests/helpers/process-group'
 
 type Launcher = ReturnType<typeof createBackendLauncher>
@@ -138,7 +138,7 @@ describeUnix('finding the backend', () => {
   ] as const)('on %s the interpreter of main.py is %s', (platform, python) => {
     const d = tempDir()
     writeFileSync(path.join(d, 'main.py'), '')
-    const launch = backendLaunchSpec(d, { env: {}, platform, log: () => undefined, warn: () => undefined })
+    const launch = backendLaunchPlan(d, { env: {}, platform, log: () => undefined, warn: () => undefined })
     expect(launch).toMatchObject({ cmd: python, args: [path.join(d, 'main.py')], cwd: d })
   })
 
@@ -146,7 +146,7 @@ describeUnix('finding the backend', () => {
     const d = tempDir()
     fakeExecutable(path.join(d, 'agv-backend'))
     fakeExecutable(path.join(d, 'bin', 'agv-backend.exe'))
-    const launch = backendLaunchSpec(d, { env: {}, platform: 'win32', log: () => undefined, warn: () => undefined })
+    const launch = backendLaunchPlan(d, { env: {}, platform: 'win32', log: () => undefined, warn: () => undefined })
     expect(launch?.cmd).toBe(path.join(d, 'bin', 'agv-backend.exe'))
   })
 

@@ -11,7 +11,7 @@ const PREFIX = '[agv-backend]'
 const MAX_PARTIAL_LINE = 16 * 1024
 
 /** What will be started: program, arguments, working folder and environment. */
-export interface BackendLaunchSpec {
+export interface BackendLaunchPlan {
   cmd: string
   args: string[]
   cwd: string
@@ -64,10 +64,10 @@ export function backendEnvironment(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
 }
 
 /** What to start for `directory`, saying which way was taken; null (with a warning) when nothing can be. */
-export function backendLaunchSpec(
+export function backendLaunchPlan(
   directory: string,
   { env = process.env, platform = process.platform, log = console.log, warn = console.error }: BackendLauncherOptions = {},
-): BackendLaunchSpec | null {
+): BackendLaunchPlan | null {
   const childEnv = backendEnvironment(env)
   const chosen = unsetIfEmpty(env.AGV_BACKEND)
   if (chosen !== undefined) {
@@ -126,7 +126,7 @@ export function createBackendLauncher(options: BackendLauncherOptions = {}) {
   function startPythonBackend(): BackendChild | null {
     if (held) return held.child
     const directory = options.backendDir ?? resolveBackendDir()
-    const launch = backendLaunchSpec(directory, { ...options, log, warn })
+    const launch = backendLaunchPlan(directory, { ...options, log, warn })
     if (!launch) return null
 
     const out = lineWriter(log)

@@ -15,7 +15,7 @@ import {
   slider,
   speedArg,
   type ArgRecord,
-  type BlockSpec,
+  type BlockDefinition,
   type DropdownOptions,
 } from './scheme'
 
@@ -32,7 +32,7 @@ const TOOLS = msg('VELARI_TOOLS_COLOR')
  * A block that names the kit's inline tooltip extension and then shows a fixed tooltip: the
  * extension installs a tooltip of its own, which the fixed one replaces once the record is applied.
  */
-const withFixedTooltip = (tooltip: string): Pick<BlockSpec, 'extensions' | 'setup'> => ({
+const withFixedTooltip = (tooltip: string): Pick<BlockDefinition, 'extensions' | 'setup'> => ({
   extensions: ['parent_tooltip_when_inline'],
   setup: [(block) => block.setTooltip(tooltip)],
 })
@@ -76,7 +76,7 @@ export function noChineseValidator(text: string): null | undefined {
   return null
 }
 
-const powerAndState: BlockSpec[] = [
+const powerAndState: BlockDefinition[] = [
   { type: 'power_on', key: 'VELARI_POWER_ON', colour: HUB, tooltip: 'Turn on communication with machine.' },
   { type: 'power_off', key: 'VELARI_POWER_OFF', colour: HUB, tooltip: 'Turn off communication with machine.' },
   { type: 'is_power_on', key: 'VELARI_IS_POWER_ON', output: 'Number', colour: HUB, ...withFixedTooltip('Is communication with machine on.'), },
@@ -110,7 +110,7 @@ const powerAndState: BlockSpec[] = [
   { type: 'velari_async_or_sync', key: 'VELARI_ASYNC_OR_SYNC', output: 'Number', colour: HUB },
 ]
 
-const systemInformation: BlockSpec[] = [
+const systemInformation: BlockDefinition[] = [
   { type: 'velari_get_robot_version', key: 'VELARI_GET_ROBOT_VERSION', output: 'Number', colour: 90 },
   { type: 'velari_get_system_version', key: 'VELARI_GET_SYSTEM_VERSION', output: 'Number', colour: 90 },
   { type: 'velari_get_robot_id', key: 'VELARI_GET_ROBOT_ID', output: 'Number', colour: 90 },
@@ -124,7 +124,7 @@ const systemInformation: BlockSpec[] = [
   { type: 'velari_get_reboot_count', key: 'VELARI_GET_REBOOT_COUNT', output: 'Number', colour: HUB },
 ]
 
-const servos: BlockSpec[] = [
+const servos: BlockDefinition[] = [
   { type: 'is_servo_enable', key: 'VELARI_IS_SERVO_ENABLE', args: [numberInput('ID')], output: 'Number', colour: SERVO },
   { type: 'is_all_servo_enable', key: 'VELARI_IS_ALL_ENABLE', output: 'Number', colour: SERVO },
   { type: 'release_servo', key: 'VELARI_RELEASE_SERVO', args: [numberInput('ID')], colour: SERVO },
@@ -144,14 +144,14 @@ const servos: BlockSpec[] = [
   },
 ]
 
-const encoders: BlockSpec[] = [
+const encoders: BlockDefinition[] = [
   { type: 'set_encoder', key: 'VELARI_SET_ENCODER', args: [numberInput('ID'), numberInput('VALUE'), speedArg], colour: ENCODER },
   { type: 'get_encoder', key: 'VELARI_GET_ENCODER', args: [numberInput('ID')], output: 'Number', colour: ENCODER },
   { type: 'set_encoders', key: 'SET_ENCODERS', args: [...encoderArgs6, speedArg], colour: ENCODER },
   { type: 'get_encoders', key: 'GET_ENCODERS', output: 'Array', colour: ENCODER },
 ]
 
-const grippers: BlockSpec[] = [
+const grippers: BlockDefinition[] = [
   { type: 'get_gripper_value', key: 'VELARI_GRIPPER_VALUE', args: [gripperTypes3('STATE')], output: 'Number', colour: GRIPPER },
   {
     type: 'set_gripper_state',
@@ -189,7 +189,7 @@ const grippers: BlockSpec[] = [
   { type: 'set_gripper_calibration', key: 'SET_GRIPPER_CALIBRATION', colour: GRIPPER },
 ]
 
-const ledAndPins: BlockSpec[] = [
+const ledAndPins: BlockDefinition[] = [
   {
     type: 'set_color',
     key: 'VELARI_SET_COLOR',
@@ -224,7 +224,7 @@ const ledAndPins: BlockSpec[] = [
   { type: 'get_tof_distance', key: 'VELARI_GET_TOF_DISTANCE', output: 'Number', colour: LED },
 ]
 
-const framesAndMovement: BlockSpec[] = [
+const framesAndMovement: BlockDefinition[] = [
   { type: 'get_tool_reference', key: 'VELARI_GET_TOOL_REFERENCE', output: 'Array', colour: TOOLS },
   { type: 'set_tool_reference', key: 'VELARI_SET_TOOL_REFERENCE', args: frameSliders(-280, 280), colour: TOOLS },
   { type: 'ostrel_set_tool_reference', key: 'VELARI_SET_TOOL_REFERENCE', args: frameSliders(-36, 408.9), colour: TOOLS },
@@ -239,7 +239,7 @@ const framesAndMovement: BlockSpec[] = [
   { type: 'set_end_type', key: 'VELARI_SET_END_TYPE', args: [dropdown('END_TYPE', [['Tool', '1'], ['Flange', '0']])], colour: TOOLS },
 ]
 
-const servoWlanTransponder: BlockSpec[] = [
+const servoWlanTransponder: BlockDefinition[] = [
   { type: 'four_pieces_zero', key: 'FOUR_PIECES_ZERO', output: 'Number', colour: 100 },
   { type: '9g_move_round', key: 'VELARI_4', colour: 100 },
   {
@@ -264,13 +264,13 @@ const servoWlanTransponder: BlockSpec[] = [
 ]
 
 const firstGroup = [...powerAndState, ...servos, ...encoders, ...grippers, ...ledAndPins, ...framesAndMovement, ...servoWlanTransponder]
-const isOstrelFrame = (spec: BlockSpec) => spec.type.startsWith('ostrel_')
+const isOstrelFrame = (definition: BlockDefinition) => definition.type.startsWith('ostrel_')
 
-export const coreDeviceBlockTypes = [...firstGroup, ...systemInformation].map((spec) => spec.type)
+export const coreDeviceBlockTypes = [...firstGroup, ...systemInformation].map((definition) => definition.type)
 
 /** The device blocks of the first registration group. */
 export function defineCoreDeviceBlocks(): void {
-  defineBlocks(firstGroup.filter((spec) => !isOstrelFrame(spec)))
+  defineBlocks(firstGroup.filter((definition) => !isOstrelFrame(definition)))
 }
 
 /** Tool and system information blocks, registered with the second group. */

@@ -2,7 +2,7 @@
 // acceleration, joint-limit reads and setters, and the drag-teach record.
 import * as Blockly from 'blockly/core'
 import { mainRobotHasSevenJoints } from './robot-model'
-import { anyInput, defineBlocks, dropdown, jidArg, msg, numberInput, speedArg, type ArgRecord, type BlockSpec } from './scheme'
+import { anyInput, defineBlocks, dropdown, jidArg, msg, numberInput, speedArg, type ArgRecord, type BlockDefinition } from './scheme'
 import { growSeventhJointWhenRead, loadSaysSevenJoints } from './seven-joint-loading'
 
 const MDI = msg('VELARI_HUB_MDI_COLOR')
@@ -21,7 +21,7 @@ const coordModel = dropdown('MODEL', [
   ['Linear', 'LINEAR'],
 ])
 
-const positionReads: BlockSpec[] = [
+const positionReads: BlockDefinition[] = [
   { type: 'get_angles', key: 'VELARI_GET_ANGLES', output: 'Array', colour: MDI, tooltip: ANGLES_TIP },
   { type: 'get_real_angles', key: 'VELARI_GET_REAL_ANGLES', output: 'Array', colour: MDI, tooltip: ANGLES_TIP },
   { type: 'get_plan_angles', key: 'VELARI_GET_PLAN_ANGLES', output: 'Array', colour: MDI },
@@ -32,7 +32,7 @@ const positionReads: BlockSpec[] = [
   { type: 'get_real_angles_coords', key: 'VELARI_REAL_GET_ANGLES_COORDS', output: 'Number', colour: MDI, tooltip: ANGLES_TIP },
 ]
 
-const moves: BlockSpec[] = [
+const moves: BlockDefinition[] = [
   { type: 'send_angle', key: 'VELARI_SET_ANGLE', args: idValueSpeed('VALUE'), colour: MDI, tooltip: 'Send the angle to specify joints.' },
   { type: 'send_coord', key: 'VELARI_SEND_COORD', args: idValueSpeed('VALUE'), colour: MDI, tooltip: 'Send the coord to specify joints.' },
   { type: 'send_angles_2', key: 'VELARI_SET_ANGLES_BLOCK', args: [anyInput('ANGLES'), speedArg], colour: MDI },
@@ -62,7 +62,7 @@ const moves: BlockSpec[] = [
   },
 ]
 
-const positionTests: BlockSpec[] = [
+const positionTests: BlockDefinition[] = [
   { type: 'velari_angles_is_in_position', key: 'VELARI_ANGLES_IS_IN_POSITION', args: joints(6, anyInput), output: 'Number', colour: MDI },
   { type: 'velari_coords_is_in_position', key: 'VELARI_COORDS_IS_IN_POSITION', args: coords(anyInput), output: 'Number', colour: MDI },
   {
@@ -82,9 +82,9 @@ const positionTests: BlockSpec[] = [
   { type: 'solve_inv_kinematics', key: 'VELARI_SOLVE_INV_KINEMATICS', args: [...coords(), ...joints(6)], output: 'Array', colour: MDI },
 ]
 
-const jogCoord = (type: string): BlockSpec => ({ type, key: 'VELARI_JOG_COORD', args: [numberInput('ID'), numberInput('DIRECTION'), speedArg], colour: JOG })
+const jogCoord = (type: string): BlockDefinition => ({ type, key: 'VELARI_JOG_COORD', args: [numberInput('ID'), numberInput('DIRECTION'), speedArg], colour: JOG })
 
-const jogAndControl: BlockSpec[] = [
+const jogAndControl: BlockDefinition[] = [
   { type: 'jog_angle', key: 'VELARI_JOG_ANGLE', args: [numberInput('ID'), numberInput('DIRECTION'), speedArg], colour: JOG },
   jogCoord('jog_coord'),
   jogCoord('jog_absolute'),
@@ -112,7 +112,7 @@ const jogAndControl: BlockSpec[] = [
   { type: 'is_paused', key: 'VELARI_IS_PAUSED', output: 'Number', colour: JOG },
 ]
 
-const speedAndLimits: BlockSpec[] = [
+const speedAndLimits: BlockDefinition[] = [
   { type: 'get_acceleration', key: 'VELARI_GET_ACCELERATION', output: 'Array', colour: SETTING },
   { type: 'set_acceleration', key: 'VELARI_SET_ACCELERATION', args: [speedArg], colour: SETTING },
   { type: 'get_speed', key: 'VELARI_GET_SPEED', output: 'Number', colour: SETTING },
@@ -121,7 +121,7 @@ const speedAndLimits: BlockSpec[] = [
   { type: 'get_joint_max_angle', key: 'VELARI_GET_SINGLE_MAX_ANGLE', args: [numberInput('ID')], output: 'Number', colour: SETTING },
 ]
 
-const dragRecord: BlockSpec[] = [
+const dragRecord: BlockDefinition[] = [
   { type: 'drag_start_record', key: 'VELARI_DRAG_START_RECORD', colour: MDI },
   { type: 'drag_end_record', key: 'VELTARI_DRAG_END_RECORD', colour: MDI },
   { type: 'drag_get_record_data', key: 'VELARI_GET_RECORD_DATA', output: 'Number', colour: MDI },
@@ -151,7 +151,7 @@ function addSeventhJoint(block: Blockly.Block): void {
   })
 }
 
-const sendAngles1: BlockSpec = {
+const sendAngles1: BlockDefinition = {
   type: 'send_angles_1',
   key: 'VELARI_SET_ANGLES_ALL',
   args: [...joints(6), speedArg],
@@ -172,7 +172,7 @@ const sendAngles1: BlockSpec = {
 
 const mainBlocks = [...positionReads, ...moves, ...positionTests, ...jogAndControl, ...speedAndLimits]
 
-export const coreMotionBlockTypes = [...mainBlocks, sendAngles1, ...dragRecord].map((spec) => spec.type)
+export const coreMotionBlockTypes = [...mainBlocks, sendAngles1, ...dragRecord].map((definition) => definition.type)
 
 /** The motion blocks of the first registration group. */
 export function defineCoreMotionBlocks(): void {

@@ -1,6 +1,6 @@
 // Dervan D3 four-axis blocks: the four-value moves and position tests, and the extras (three-value
 // moves, reference frames, free-move mode, electric gripper).
-import { defineBlocks, dropdown, msg, numberInput, plainDropdown, slider, speedArg, type ArgRecord, type BlockSpec } from './scheme'
+import { defineBlocks, dropdown, msg, numberInput, plainDropdown, slider, speedArg, type ArgRecord, type BlockDefinition } from './scheme'
 
 const MDI = msg('VELARI_HUB_MDI_COLOR')
 const TOOLS = msg('VELARI_TOOLS_COLOR')
@@ -16,7 +16,7 @@ const C4 = ['C1', 'C2', 'C3', 'C4']
 const xyzSliders = (): ArgRecord[] => ['X', 'Y', 'Z'].map((name) => slider(name, -2800, 280))
 
 /** The six four-value blocks, registered early. */
-export const dervanD3Blocks: BlockSpec[] = [
+export const dervanD3Blocks: BlockDefinition[] = [
   { type: 'dv_send_angles_1', key: 'DERVAN_SET_ANGLES_ALL', args: [...numbers(...J4), speedArg], colour: MDI, tooltip: '' },
   { type: 'dv_sync_send_angles', key: 'DERVAN_SYNC_SEND_ANGLES', args: numbers(...J4, 'SPEED', 'TIMEOUT'), colour: MDI, tooltip: '' },
   { type: 'dv_send_coords_1', key: 'DERVAN_SET_COORDS_ALL', args: [...numbers(...C4), speedArg], colour: MDI, tooltip: '' },
@@ -26,7 +26,7 @@ export const dervanD3Blocks: BlockSpec[] = [
 ]
 
 /** The nine further blocks, registered after the Sennik Q6 blocks. */
-export const dervanExtraBlocks: BlockSpec[] = [
+export const dervanExtraBlocks: BlockDefinition[] = [
   { type: 'dervan_send_angles', key: 'DERVAN_SEND_ANGLES', args: [...numbers('J1', 'J2', 'J3'), speedArg], colour: MDI },
   {
     type: 'dervan_send_coords',
@@ -60,7 +60,7 @@ export const dervanExtraBlocks: BlockSpec[] = [
   { type: 'dervan_send_coord', key: 'DERVAN_SEND_COORD', args: [...numbers('JOINT', 'COORD'), speedArg], colour: MDI },
 ]
 
-export const dervanD3BlockTypes = [...dervanD3Blocks, ...dervanExtraBlocks].map((spec) => spec.type)
+export const dervanD3BlockTypes = [...dervanD3Blocks, ...dervanExtraBlocks].map((definition) => definition.type)
 
 export const defineDervanD3Blocks = (): void => defineBlocks(dervanD3Blocks)
 export const defineDervanExtraBlocks = (): void => defineBlocks(dervanExtraBlocks)

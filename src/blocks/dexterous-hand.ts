@@ -3,7 +3,7 @@
 // Every block names the hand by its id; the blocks for one joint also name the joint (1..6).
 import * as Blockly from 'blockly/core'
 import { SliderField } from './slider-field'
-import { defineBlocks, dropdown, msg, numberInput, type ArgRecord, type BlockSpec, type DropdownOptions } from './scheme'
+import { defineBlocks, dropdown, msg, numberInput, type ArgRecord, type BlockDefinition, type DropdownOptions } from './scheme'
 
 const COLOUR = '#409eef'
 
@@ -85,8 +85,8 @@ function restoreLoadedDegree(pinch: Blockly.Block, event: Blockly.Events.Abstrac
   field.restoreLoadedValue()
 }
 
-const setter = (type: string, key: string, args: ArgRecord[]): BlockSpec => ({ type, key, args, colour: COLOUR, inline: true })
-const getter = (type: string, key: string, args: ArgRecord[], inline: boolean | 'auto' = 'auto'): BlockSpec => ({
+const setter = (type: string, key: string, args: ArgRecord[]): BlockDefinition => ({ type, key, args, colour: COLOUR, inline: true })
+const getter = (type: string, key: string, args: ArgRecord[], inline: boolean | 'auto' = 'auto'): BlockDefinition => ({
   type,
   key,
   args,
@@ -96,12 +96,12 @@ const getter = (type: string, key: string, args: ArgRecord[], inline: boolean | 
 })
 
 /** A per-joint setter (joint, hand, value) and its getter (joint, hand). */
-const jointPair = (name: string, value: string, getterInline: boolean | 'auto' = 'auto'): BlockSpec[] => [
+const jointPair = (name: string, value: string, getterInline: boolean | 'auto' = 'auto'): BlockDefinition[] => [
   setter(`set_hand_gripper_${name}`, `SET_HAND_GRIPPER_${name.toUpperCase()}`, [handId, gripperId, numberInput(value)]),
   getter(`get_hand_gripper_${name}`, `GET_HAND_GRIPPER_${name.toUpperCase()}`, [handId, gripperId], getterInline),
 ]
 
-export const dexterousHandBlocks: BlockSpec[] = [
+export const dexterousHandBlocks: BlockDefinition[] = [
   getter('get_hand_firmware_major_version', 'GET_FIRMWARE_MAJOR_VERSION', [gripperId]),
   getter('get_hand_firmware_minor_version', 'GET_FIRMWARE_MINOR_VERSION', [gripperId]),
   setter('set_hand_gripper_id', 'SET_HAND_GRIPPER_ID', [gripperId, numberInput('NEW_HAND_ID')]),

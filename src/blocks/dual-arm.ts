@@ -5,7 +5,7 @@ import * as Blockly from 'blockly/core'
 import { portOptions, BAUD_OPTIONS } from './init'
 import { getBlockMessage } from './messages'
 import { SliderField } from './slider-field'
-import { defineBlocks, dropdown, msg, numberInput, type ArgRecord, type BlockSpec, type DropdownOptions } from './scheme'
+import { defineBlocks, dropdown, msg, numberInput, type ArgRecord, type BlockDefinition, type DropdownOptions } from './scheme'
 
 export const KESSA_INIT_COLOUR = '#67c23a'
 const SYSTEM = msg('KESSA_SYSTEM_STATUS_COLOR')
@@ -145,7 +145,7 @@ interface Marks {
   tooltip?: string
 }
 
-function row(type: string, key: string, shape: Shape, colour: string | number, args: ArgRecord[], layout: Layout, marks: Marks = {}): BlockSpec {
+function row(type: string, key: string, shape: Shape, colour: string | number, args: ArgRecord[], layout: Layout, marks: Marks = {}): BlockDefinition {
   return {
     type,
     key,
@@ -161,7 +161,7 @@ function row(type: string, key: string, shape: Shape, colour: string | number, a
 
 const T: Marks = { t: true }
 
-const container = (type: string, key: string, input: string): BlockSpec => ({
+const container = (type: string, key: string, input: string): BlockDefinition => ({
   type,
   key,
   args: [{ type: 'input_dummy' }, { type: 'input_statement', name: input }],
@@ -170,7 +170,7 @@ const container = (type: string, key: string, input: string): BlockSpec => ({
   inline: true,
 })
 
-export const dualArmBlocks: BlockSpec[] = [
+export const dualArmBlocks: BlockDefinition[] = [
   {
     type: 'kessa_init',
     key: 'KESSA_INIT',

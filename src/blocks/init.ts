@@ -1,7 +1,7 @@
 // The two blocks that belong to no family: the robot init block and the parallel branches.
 import * as Blockly from 'blockly/core'
 import { OFFERED_MODELS } from '../state/robot-constants'
-import { defineBlocks, getPortList, msg, type BlockSpec, type DropdownOptions } from './scheme'
+import { defineBlocks, getPortList, msg, type BlockDefinition, type DropdownOptions } from './scheme'
 
 /** The models the init block offers, in their fixed order. */
 export const INIT_ROBOT_MODELS: readonly string[] = OFFERED_MODELS
@@ -26,7 +26,7 @@ export const BAUD_OPTIONS: DropdownOptions = [
   ['1000000', '1000000'],
 ]
 
-const initBlocks: BlockSpec[] = [
+const initBlocks: BlockDefinition[] = [
   {
     type: 'init_velari',
     key: 'VELARI_INIT',
@@ -60,7 +60,7 @@ const initBlocks: BlockSpec[] = [
   },
 ]
 
-export const initBlockTypes = initBlocks.map((spec) => spec.type)
+export const initBlockTypes = initBlocks.map((definition) => definition.type)
 
 export function defineInitBlocks(): void {
   defineBlocks(initBlocks)

@@ -55,7 +55,7 @@ describe('mobile-base block families', () => {
     expect(rovelG2BlockTypes).toHaveLength(18)
     expect(rovelPlusBlockTypes).toHaveLength(55)
     expect(rovelPlusBlockTypes.filter((type) => rovelG2BlockTypes.includes(type))).toEqual([])
-    expect(rovelG2Blocks.filter((spec) => spec.type === 'agv_stop')).toHaveLength(1)
+    expect(rovelG2Blocks.filter((definition) => definition.type === 'agv_stop')).toHaveLength(1)
     expect([...rovelG2BlockTypes, ...rovelPlusBlockTypes].filter((type) => !Blockly.Blocks[type])).toEqual([])
   })
 

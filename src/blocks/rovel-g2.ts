@@ -1,13 +1,13 @@
 // Rovel G2 mobile base: lamp, firmware and battery data, the three-axis move with signed speeds,
 // the six timed moves, stop, stall recovery, gyroscope and automatic report. Every block is one
 // call on the base. The stop block is shared with the Rovel Plus palette and defined here only.
-import { dropdown, msg, numberInput, plainDropdown, type BlockSpec } from './scheme'
+import { dropdown, msg, numberInput, plainDropdown, type BlockDefinition } from './scheme'
 
 const LED = msg('VELARI_HUB_LED_COLOR')
 const BASIC = msg('VELARI_HUB_BASIC_COLOR')
 const MDI = msg('VELARI_HUB_MDI_COLOR')
 
-const timedMove = (type: string, key: string, tooltip: string): BlockSpec => ({
+const timedMove = (type: string, key: string, tooltip: string): BlockDefinition => ({
   type,
   key,
   args: [numberInput('J1'), numberInput('TIME')],
@@ -15,7 +15,7 @@ const timedMove = (type: string, key: string, tooltip: string): BlockSpec => ({
   tooltip,
 })
 
-export const rovelG2Blocks: BlockSpec[] = [
+export const rovelG2Blocks: BlockDefinition[] = [
   {
     type: 'agv_set_color',
     key: 'AGV_SET_COLOR',
@@ -58,4 +58,4 @@ export const rovelG2Blocks: BlockSpec[] = [
   { type: 'get_auto_report_state', key: 'GET_AUTO_REPORT', output: 'Number', colour: LED },
 ]
 
-export const rovelG2BlockTypes = rovelG2Blocks.map((spec) => spec.type)
+export const rovelG2BlockTypes = rovelG2Blocks.map((definition) => definition.type)

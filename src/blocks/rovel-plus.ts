@@ -2,7 +2,7 @@
 // automatic report, the four DM drive motors, LED, fan and suction pump, IO pins, emergency stop,
 // communication channel, Wi-Fi and Bluetooth. Every block is one call on the base; its stop block
 // is the Rovel G2's `agv_stop`.
-import { anyInput, dropdown, msg, numberInput, plainDropdown, type ArgRecord, type BlockSpec } from './scheme'
+import { anyInput, dropdown, msg, numberInput, plainDropdown, type ArgRecord, type BlockDefinition } from './scheme'
 
 const BASIC = msg('VELARI_HUB_BASIC_COLOR')
 const MDI = msg('VELARI_HUB_MDI_COLOR')
@@ -26,14 +26,14 @@ const openClose = (name: string) =>
     [msg('VELARI_CLOSE'), '0'],
   ])
 
-type Shape = Pick<BlockSpec, 'output'>
+type Shape = Pick<BlockDefinition, 'output'>
 const statement: Shape = {}
 const number: Shape = { output: 'Number' }
 const list: Shape = { output: 'List' }
 const text: Shape = { output: 'String' }
 const tuple: Shape = { output: 'Tuple' }
 
-const row = (type: string, key: string, shape: Shape, colour: string, args: ArgRecord[] = [], tooltip?: string): BlockSpec => ({
+const row = (type: string, key: string, shape: Shape, colour: string, args: ArgRecord[] = [], tooltip?: string): BlockDefinition => ({
   type,
   key,
   ...shape,
@@ -44,7 +44,7 @@ const row = (type: string, key: string, shape: Shape, colour: string, args: ArgR
 
 const speed = [anyInput('SPEED')]
 
-export const rovelPlusBlocks: BlockSpec[] = [
+export const rovelPlusBlocks: BlockDefinition[] = [
   // firmware, debug state and power
   row('rovel_plus_get_system_version', 'ROVEL_PLUS_GET_SYSTEM_VERSION', number, BASIC),
   row('rovel_plus_get_modify_version', 'ROVEL_PLUS_GET_MODIFY_VERSION', number, BASIC),
@@ -189,4 +189,4 @@ export const rovelPlusBlocks: BlockSpec[] = [
   row('rovel_plus_get_bluetooth_uuid', 'ROVEL_PLUS_GET_BLUETOOTH_UUID', tuple, SETTING),
 ]
 
-export const rovelPlusBlockTypes = rovelPlusBlocks.map((spec) => spec.type)
+export const rovelPlusBlockTypes = rovelPlusBlocks.map((definition) => definition.type)

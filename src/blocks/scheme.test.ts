@@ -3,7 +3,7 @@
 // and change handlers, as the blocks made from it show it.
 import * as Blockly from 'blockly/core'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
-import { defineBlocks, numberInput, plainDropdown, type BlockSpec } from './scheme'
+import { defineBlocks, numberInput, plainDropdown, type BlockDefinition } from './scheme'
 
 let workspace: Blockly.Workspace
 beforeEach(() => {
@@ -11,8 +11,8 @@ beforeEach(() => {
 })
 afterEach(() => workspace.dispose())
 
-const made = (spec: Omit<BlockSpec, 'type' | 'colour'>) => {
-  defineBlocks([{ type: 'scheme_probe', colour: 120, message: 'probe', ...spec }])
+const made = (definition: Omit<BlockDefinition, 'type' | 'colour'>) => {
+  defineBlocks([{ type: 'scheme_probe', colour: 120, message: 'probe', ...definition }])
   return workspace.newBlock('scheme_probe')
 }
 const links = (block: Blockly.Block) => [!!block.previousConnection, !!block.nextConnection]
@@ -27,8 +27,8 @@ describe('defineBlocks', () => {
     ['a block without links', { links: 'none' }, [false, false], null],
     ['a typed value', { output: 'Array' }, [false, false], ['Array']],
     ['an untyped value', { output: null }, [false, false], 'any'],
-  ] as const)('%s', (_name, spec, expectedLinks, output) => {
-    const block = made(spec as Omit<BlockSpec, 'type' | 'colour'>)
+  ] as const)('%s', (_name, definition, expectedLinks, output) => {
+    const block = made(definition as Omit<BlockDefinition, 'type' | 'colour'>)
     expect(links(block)).toEqual(expectedLinks)
     expect(block.outputConnection ? (block.outputConnection.getCheck() ?? 'any') : null).toEqual(output)
   })
@@ -39,8 +39,8 @@ describe('defineBlocks', () => {
     ['"auto" leaves it to the kit beside a value input', { ...withInput, inline: 'auto' }, undefined],
     ['true makes fields inline', { ...withField, inline: true }, true],
     ['false keeps a value input external', { ...withInput, inline: false }, false],
-  ] as const)('layout: %s', (_name, spec, inline) => {
-    expect(made(spec as Omit<BlockSpec, 'type' | 'colour'>).inputsInline).toBe(inline)
+  ] as const)('layout: %s', (_name, definition, inline) => {
+    expect(made(definition as Omit<BlockDefinition, 'type' | 'colour'>).inputsInline).toBe(inline)
   })
 
   test('the first form whose condition holds for the new block gives its text and arguments', () => {

@@ -1,4 +1,4 @@
-// How every block of the library is defined: each family's table of `BlockSpec`s goes through
+// How every block of the library is defined: each family's table of `BlockDefinition`s goes through
 // `defineBlocks`, which turns a row into the editor kit's JSON record (message references into the
 // block-text catalogue, argument records) and registers it; plus argument templates and a few
 // shared helpers.
@@ -59,7 +59,7 @@ export const encoderArgs6: ArgRecord[] = ['E1', 'E2', 'E3', 'E4', 'E5', 'E6'].ma
  * Every family defines its blocks through `defineBlocks`, so the shape, the inline rule, the
  * validators and the change handlers of a block are read in one place.
  */
-export interface BlockSpec {
+export interface BlockDefinition {
   type: string
   /** Key of the block text in the catalogue; the text's %1.. places take `args` in order. */
   key?: string
@@ -102,39 +102,39 @@ export interface BlockForm {
 }
 
 /** The kit's definition record of a table row. */
-function specRecord(spec: BlockSpec): DefinitionRecord {
-  const args = spec.args ?? []
+function recordOf(definition: BlockDefinition): DefinitionRecord {
+  const args = definition.args ?? []
   const hasValueInput = args.some((arg) => arg.type === 'input_value')
-  const inline = spec.inline ?? (hasValueInput ? true : 'auto')
-  const links = spec.links ?? 'both'
+  const inline = definition.inline ?? (hasValueInput ? true : 'auto')
+  const links = definition.links ?? 'both'
   return {
-    message0: spec.message ?? msg(spec.key ?? spec.type),
+    message0: definition.message ?? msg(definition.key ?? definition.type),
     ...(args.length ? { args0: args } : {}),
-    ...(spec.output !== undefined
-      ? { output: spec.output as string | null }
+    ...(definition.output !== undefined
+      ? { output: definition.output as string | null }
       : {
           ...(links === 'both' || links === 'previous' ? { previousStatement: null } : {}),
           ...(links === 'both' || links === 'next' ? { nextStatement: null } : {}),
         }),
-    ...(spec.colour !== undefined ? { colour: spec.colour } : {}),
+    ...(definition.colour !== undefined ? { colour: definition.colour } : {}),
     ...(inline === 'auto' ? {} : { inputsInline: inline }),
-    ...(spec.tooltip !== undefined ? { tooltip: spec.tooltip } : {}),
-    ...(spec.helpUrl !== undefined ? { helpUrl: spec.helpUrl } : {}),
-    ...(spec.extensions?.length ? { extensions: spec.extensions } : {}),
+    ...(definition.tooltip !== undefined ? { tooltip: definition.tooltip } : {}),
+    ...(definition.helpUrl !== undefined ? { helpUrl: definition.helpUrl } : {}),
+    ...(definition.extensions?.length ? { extensions: definition.extensions } : {}),
   }
 }
 
 /** Registers the blocks of a family's table, in its order (a later type replaces an earlier one). */
-export function defineBlocks(specs: readonly BlockSpec[]): void {
-  for (const spec of specs) {
-    const record = specRecord(spec)
-    const forms = (spec.forms ?? []).map(({ when, key, message, args }) => {
+export function defineBlocks(definitions: readonly BlockDefinition[]): void {
+  for (const definition of definitions) {
+    const record = recordOf(definition)
+    const forms = (definition.forms ?? []).map(({ when, key, message, args }) => {
       // A form's own text replaces the block's, whichever way either is given.
       const text = key !== undefined || message !== undefined ? { key, message } : {}
-      return { when, record: specRecord({ ...spec, ...text, args: args ?? spec.args }) }
+      return { when, record: recordOf({ ...definition, ...text, args: args ?? definition.args }) }
     })
-    const { validators, onchange, setup = [] } = spec
-    Blockly.Blocks[spec.type] = {
+    const { validators, onchange, setup = [] } = definition
+    Blockly.Blocks[definition.type] = {
       init(this: Blockly.Block) {
         this.jsonInit(forms.find((form) => form.when(this))?.record ?? record)
         for (const [name, validator] of Object.entries(validators ?? {})) {

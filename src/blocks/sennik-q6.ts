@@ -4,7 +4,7 @@
 import * as Blockly from 'blockly/core'
 import { sennikCoordLimits, sennikJointLimits } from './limit-tables'
 import { getBlockMessage } from './messages'
-import { defineBlocks, dropdown, msg, numberInput, type ArgRecord, type BlockSpec, type DropdownOptions } from './scheme'
+import { defineBlocks, dropdown, msg, numberInput, type ArgRecord, type BlockDefinition, type DropdownOptions } from './scheme'
 import { SliderField } from './slider-field'
 
 const MDI = msg('VELARI_HUB_MDI_COLOR')
@@ -156,7 +156,7 @@ function widenWhenPlaced(field: SliderField): void {
 
 const goZeroTooltip = (block: Blockly.Block) => block.setTooltip(getBlockMessage('GO_ZERO_TIP') ?? '')
 
-export const sennikQ6Blocks: BlockSpec[] = [
+export const sennikQ6Blocks: BlockDefinition[] = [
   { type: 'dervanprolite_go_zero', key: 'DERVANPROLITE_GO_ZERO', colour: 50, setup: [goZeroTooltip] },
   { type: 'dervanprolite_power_on', key: 'DERVANPROLITE_POWER_ON', colour: 50 },
   { type: 'dervanprolite_release_all_servos', key: 'DERVANPROLITE_RELEASE_ALL_SERVO', colour: 50 },
@@ -230,7 +230,7 @@ export const sennikQ6Blocks: BlockSpec[] = [
   },
 ]
 
-export const sennikQ6BlockTypes = sennikQ6Blocks.map((spec) => spec.type)
+export const sennikQ6BlockTypes = sennikQ6Blocks.map((definition) => definition.type)
 
 let placedStepAdded = false
 

@@ -2,7 +2,7 @@
 // joint limits, servo data, calibration and brake, transponder mode, the seven-joint position test)
 // and the Pellam Z8 family (focus, per-joint angles, a synchronous seven-value move). Several of
 // the Tolvar section's types serve other arms' palettes as well.
-import { defineBlocks, dropdown, msg, numberInput, plainDropdown, speedArg, type ArgRecord, type BlockSpec } from './scheme'
+import { defineBlocks, dropdown, msg, numberInput, plainDropdown, speedArg, type ArgRecord, type BlockDefinition } from './scheme'
 
 const MDI = msg('VELARI_HUB_MDI_COLOR')
 const JOG = msg('VELARI_HUB_JOG_COLOR')
@@ -16,7 +16,7 @@ const servoMode = () => plainDropdown('MODE', ['None', '1', '0'])
 const SEND_ANGLE_TIP = 'Send the angle to specify joints.'
 
 // Registered twice in the Pellam Z8 section as well, identically (the later registration changes nothing).
-const shared: Record<string, BlockSpec> = {
+const shared: Record<string, BlockDefinition> = {
   get_solution_angles: { type: 'get_solution_angles', key: 'GET_SOLUTION_ANGLES', output: 'Number', colour: 150 },
   set_solution_angles: { type: 'set_solution_angles', key: 'SET_SOLUTION_ANGLES', args: [numberInput('J1'), speedArg], colour: 150 },
   set_encoders_drag: { type: 'set_encoders_drag', key: 'SET_ENCODERS_DRAG', args: numbers(...seven('E'), ...seven('SPEED')), colour: 10 },
@@ -26,7 +26,7 @@ const shared: Record<string, BlockSpec> = {
   joint_brake: { type: 'joint_brake', key: 'JOINT_BRAKE', args: numbers('JID'), colour: SERVO },
 }
 
-export const tolvarBlocks: BlockSpec[] = [
+export const tolvarBlocks: BlockDefinition[] = [
   shared.get_solution_angles,
   shared.set_solution_angles,
   { type: 'tolvar_jog_absolute', key: 'TOLVAR_JOG_ABSOLUTE', args: [...numbers('JID', 'ANGLE'), speedArg], colour: JOG },
@@ -53,7 +53,7 @@ export const tolvarBlocks: BlockSpec[] = [
 ]
 
 /** Joint n's angle block of the Pellam Z8 (n = 1..7). */
-const trevikSendAngle = (n: number): BlockSpec => ({
+const trevikSendAngle = (n: number): BlockDefinition => ({
   type: `trevik_j_${n}_send_angle`,
   key: `TREVIK_J_${n}_SET_ANGLE`,
   args: [numberInput('VALUE'), speedArg],
@@ -61,7 +61,7 @@ const trevikSendAngle = (n: number): BlockSpec => ({
   tooltip: SEND_ANGLE_TIP,
 })
 
-export const pellamZ8Blocks: BlockSpec[] = [
+export const pellamZ8Blocks: BlockDefinition[] = [
   shared.get_solution_angles,
   { type: 'trevik_focus_all_servos', key: 'TREVIK_FOCUS_ALL_SERVOS', colour: HUB, tooltip: '' },
   shared.set_solution_angles,
@@ -87,7 +87,7 @@ export const pellamZ8Blocks: BlockSpec[] = [
 ]
 
 /** Each type once, in registration order. */
-export const sevenAxisBlockTypes = [...new Set([...tolvarBlocks, ...pellamZ8Blocks].map((spec) => spec.type))]
+export const sevenAxisBlockTypes = [...new Set([...tolvarBlocks, ...pellamZ8Blocks].map((definition) => definition.type))]
 
 export function defineSevenAxisBlocks(): void {
   defineBlocks(tolvarBlocks)

@@ -4,7 +4,7 @@ import * as Blockly from 'blockly/core'
 import { robotConstants as rc } from '../state/robot-constants'
 import { mainWorkspaceRobot } from './robot-model'
 import { SliderField } from './slider-field'
-import { defineBlocks, type ArgRecord, type BlockSpec } from './scheme'
+import { defineBlocks, type ArgRecord, type BlockDefinition } from './scheme'
 import * as limits from './limit-tables'
 import type { LimitTable } from './limit-tables'
 
@@ -88,9 +88,9 @@ const NERITH_ANGLE_SLIDER: SliderRow = ['nerith_angle_slider', 'NUM', -150, 170,
 const SERVO_ADDRESSES = ['21', '22', '23', '24', '26', '27']
 
 /** A number block that is nothing but its one field. */
-const fieldBlock = (type: string, field: ArgRecord): BlockSpec => ({ type, message: '%1', args: [field], output: 'Number', colour: SLIDER_COLOUR })
+const fieldBlock = (type: string, field: ArgRecord): BlockDefinition => ({ type, message: '%1', args: [field], output: 'Number', colour: SLIDER_COLOUR })
 
-const sliderSpec = ([type, field, min, max, value, precision]: SliderRow): BlockSpec =>
+const sliderDefinition = ([type, field, min, max, value, precision]: SliderRow): BlockDefinition =>
   fieldBlock(type, { type: 'field_slider', name: field, value, min, max, ...(precision ? { precision } : {}) })
 
 const servosAddressSlider = fieldBlock('servos_address_slider', {
@@ -104,7 +104,7 @@ const servosAddressSlider = fieldBlock('servos_address_slider', {
 const AXIS_NAMES = ['x', 'y', 'z', 'rx', 'ry', 'rz']
 
 /** One slider definition per joint or axis of a limit table. */
-export function axisSliderDefs(kind: 'joint' | 'coord', word: string, ranges: LimitTable): BlockSpec[] {
+export function axisSliderDefs(kind: 'joint' | 'coord', word: string, ranges: LimitTable): BlockDefinition[] {
   return ranges.map(([min, max], index) =>
     fieldBlock(kind === 'joint' ? `${word}_joint_${index + 1}_slider` : `${word}_coord_${AXIS_NAMES[index]}_slider`, {
       type: 'field_slider',
@@ -284,7 +284,7 @@ function reapplyWhenCreated(block: Blockly.Block, event: Blockly.Events.Abstract
 }
 
 /** An index or value slider: one slider field that takes part in the re-ranging. */
-function reRangingSlider(type: string, slider: Omit<Extract<ArgRecord, { type: 'field_slider' }>, 'type' | 'name'>): BlockSpec {
+function reRangingSlider(type: string, slider: Omit<Extract<ArgRecord, { type: 'field_slider' }>, 'type' | 'name'>): BlockDefinition {
   return {
     ...fieldBlock(type, { type: 'field_slider', name: 'NUM', ...slider }),
     inline: true,
@@ -293,7 +293,7 @@ function reRangingSlider(type: string, slider: Omit<Extract<ArgRecord, { type: '
   }
 }
 
-function indexSliders(rows: IndexSliderRow[], pellamOnly: boolean): BlockSpec[] {
+function indexSliders(rows: IndexSliderRow[], pellamOnly: boolean): BlockDefinition[] {
   return rows.map((row) => {
     indexRows.set(row.name, { row, pellamOnly })
     return {
@@ -303,7 +303,7 @@ function indexSliders(rows: IndexSliderRow[], pellamOnly: boolean): BlockSpec[] 
   })
 }
 
-function valueSliders(rows: ValueSliderRow[], precision?: number): BlockSpec[] {
+function valueSliders(rows: ValueSliderRow[], precision?: number): BlockDefinition[] {
   return rows.map((row) => {
     reRangeableTypes.add(row.name)
     const [min, max] = valueSliderDefinitionRange(row)
@@ -346,7 +346,7 @@ export function kessaYValidator(this: unknown, v: number | string): number | und
 
 // --- registration ---------------------------------------------------------------------------
 
-const sliderBlocks = [servosAddressSlider, ...sliderBlockRows.map(sliderSpec), ...trevikAxisSliderRecords]
+const sliderBlocks = [servosAddressSlider, ...sliderBlockRows.map(sliderDefinition), ...trevikAxisSliderRecords]
 
 export const sliderBlockTypes = [
   servosAddressSlider.type,
@@ -365,12 +365,12 @@ export function defineSliderBlocks(): void {
   defineBlocks([
     ...sliderBlocks,
     // The general angle slider also follows an index slider beside it (the seven-joint limit blocks).
-    { ...sliderSpec(sliderBlockRows.find(([type]) => type === 'angle_slider')!), onchange: reapplyWhenCreated },
+    { ...sliderDefinition(sliderBlockRows.find(([type]) => type === 'angle_slider')!), onchange: reapplyWhenCreated },
     {
       ...fieldBlock('kessa_y_slider', { type: 'field_slider', name: 'NUM', value: 0, min: -40, max: 260 }),
       validators: { NUM: kessaYValidator },
     },
-    sliderSpec(NERITH_ANGLE_SLIDER),
+    sliderDefinition(NERITH_ANGLE_SLIDER),
   ])
 }
 
