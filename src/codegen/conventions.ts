@@ -57,7 +57,8 @@ function numberText(value: unknown): string {
   return String(Number(value))
 }
 
-const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
+/** A decimal number as a literal may write it. */
+export const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
 
 /** A typed port: blank gives 0, a decimal number its shortest form, anything else NaN. */
 export function portNumberText(text: unknown): string {

@@ -3,13 +3,13 @@
 // s = the whole part of 1.27 x |speed|.
 
 import { MOTION_BYTE_RANGE, motionByte, STANDING_STILL } from '../state/base-motion'
+import { DECIMAL_NUMBER } from './conventions'
 
 export { STANDING_STILL }
 const SCALE = 1.27
 const LOWEST_BYTE = MOTION_BYTE_RANGE.lowest
 const HIGHEST_BYTE = MOTION_BYTE_RANGE.highest
 
-const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
 
 /** The number a speed input's code text denotes: a literal, bare or in the parentheses a negative one comes in. */
 function literalSpeed(code: string): number | null {

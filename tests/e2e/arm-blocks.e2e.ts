@@ -3,6 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
 import { launchApp } from './harness'
+import { chooseModelInInitBlock, messageBox } from './block-page'
 import { pyCompileAll, runWithFakeLibrary } from '../helpers/python'
 
 /** The live workspace's blocks, top to bottom, with their named fields, read from the running window. */
@@ -43,11 +44,6 @@ function addBlockBelowInit(page: Page, type: string, id: string): Promise<void> 
   )
 }
 
-async function chooseModelInInitBlock(page: Page, model: string): Promise<void> {
-  await page.locator('#BlocklyPage').getByRole('button', { name: /^dropdown: / }).first().click()
-  await page.locator('.blocklyDropDownDiv .blocklyMenuItem', { hasText: new RegExp(`^${model}$`) }).click()
-}
-
 async function menuCommand(page: Page, label: string): Promise<void> {
   await page.locator('.menu-button').click()
   await page.locator('.el-dropdown-menu__item:visible', { hasText: label }).click()
@@ -60,7 +56,6 @@ async function pythonCode(page: Page): Promise<string> {
   return code
 }
 
-const messageBox = (page: Page) => page.locator('.el-message-box')
 const fieldOf = async (page: Page, id: string, name: string) => (await liveBlocks(page)).find((block) => block.id === id)?.fields[name]
 
 test('with sennik Q6 selected, a click on the G-code file block writes the chosen file into the block', async () => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { launchApp } from './harness'
+import { categoryNames, chooseModelInInitBlock, messageBox } from './block-page'
 
 interface PageState {
   robot: string | null
@@ -50,16 +51,6 @@ function addBlockBelowInit(page: Page, type: string): Promise<void> {
     workspace.getBlocksByType('init_velari')[0].nextConnection.connect(block.previousConnection)
   }, type)
 }
-
-const categoryNames = (page: Page) => page.locator('.blocklyToolboxCategoryLabel').allTextContents()
-
-async function chooseModelInInitBlock(page: Page, model: string): Promise<void> {
-  // The init block's first drop-down is its model.
-  await page.locator('#BlocklyPage').getByRole('button', { name: /^dropdown: / }).first().click()
-  await page.locator('.blocklyDropDownDiv .blocklyMenuItem', { hasText: new RegExp(`^${model}$`) }).click()
-}
-
-const messageBox = (page: Page) => page.locator('.el-message-box')
 
 test('a first start shows one init block with Velari K5, the first stored port and 115200, and the store holds the same', async () => {
   const app = await launchApp({ storage: { portlist: JSON.stringify([['/dev/ttyUSB5', '/dev/ttyUSB5']]) } })
