@@ -259,16 +259,7 @@ export function createFrameReassembler(options: ReassemblerOptions = {}): FrameR
     if (waiting > stop && waiting - held <= length) {
       for (let k = from; k < waiting - held; k++) bytes[stop++] = chunk[k]
       from = waiting - held
-      if (judge(bytes, stop, 0) === WHOLE) {
-        start = end = 0
-        try {
-          visitor(bytes, 0, waiting)
-        } catch (error) {
-          keepTail(chunk, from, 0)
-          throw error
-        }
-        return from
-      }
+      if (judge(bytes, stop, 0) === WHOLE) return handHeld(chunk, from, waiting, visitor)
     }
     end = stop
     let at = 0
@@ -299,14 +290,28 @@ export function createFrameReassembler(options: ReassemblerOptions = {}): FrameR
     return at - held
   }
 
+  /** Hands on the reply that the held bytes and the chunk's first `from` bytes make up; returns `from`. */
+  function handHeld(chunk: Uint8Array, from: number, length: number, visitor: FrameVisitor): number {
+    start = end = 0
+    heldFrame = 0
+    try {
+      visitor(buffer, 0, length)
+    } catch (error) {
+      keepTail(chunk, from, 0)
+      throw error
+    }
+    return from
+  }
+
   /** The chunk read where it lies; only its unfinished tail is copied. */
   function visitInPlace(chunk: Uint8Array, visitor: FrameVisitor): void {
+    const length = chunk.length
     const from = end > start ? settleHeld(chunk, visitor) : 0
     if (from < 0) return
     resume = -1
     let at: number
     try {
-      at = scan(chunk, from, chunk.length, chunk.length, true, visitor)
+      at = scan(chunk, from, length, length, true, visitor)
     } catch (error) {
       keepTail(chunk, resume, 0)
       throw error
