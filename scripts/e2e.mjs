@@ -5,15 +5,21 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, rmSync } from 'node:fs'
 import path from 'node:path'
 import process from 'node:process'
-import { ensureMainBundle } from './main-bundle.mjs'
+import { setup } from './setup.mjs'
 
 const root = path.resolve(import.meta.dirname, '..')
 const RUNS = path.join(root, 'test-results', 'runs')
 const KEPT_RUNS = 10
 const runDir = path.join(RUNS, new Date().toISOString().replace(/[:.]/g, '-'))
 
-// Built once here, before the parallel workers start main processes from it.
-await ensureMainBundle()
+// The window and the main process are rebuilt here when stale, before the parallel workers start
+// main processes from them: a run of one file after an edit tests the edited code.
+try {
+  await setup('test')
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error))
+  process.exit(1)
+}
 const playwright = [path.join(root, 'node_modules', '@playwright', 'test', 'cli.js'), 'test', ...process.argv.slice(2)]
 const hasDisplay = process.platform !== 'linux' || process.env.DISPLAY || process.env.WAYLAND_DISPLAY
 const xvfbRun = ['/usr/bin/xvfb-run', '/bin/xvfb-run'].find((file) => existsSync(file))
