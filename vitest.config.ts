@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'background/**/*.test.ts', 'common/**/*.test.ts', 'tests/unit/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['tests/helpers/unit-setup.ts'],
     testTimeout: 30000,
     hookTimeout: 30000,
   },

@@ -11,6 +11,8 @@ import { createUiI18n, elementLocale } from '../state/i18n'
 import { createAppRouter } from './router'
 import { registerDarkEditorTheme } from '../state/themes'
 import { createEventBus } from '../state/event-buses'
+import { useAppStore } from '../state/store'
+import { resumeWindowSession } from '../workspace/window-session'
 import App from './App.vue'
 import './app.css'
 
@@ -19,6 +21,9 @@ export function startApp(): void {
   const pinia = createPinia()
   const router = createAppRouter()
   registerDarkEditorTheme()
+  // After a reload: robot, port and baud rate are back at once; no page is made before the blocks are.
+  const session = resumeWindowSession(useAppStore(pinia))
+  router.beforeEach(() => session.ready)
 
   const app = createApp(App)
   app.use(pinia)
@@ -30,6 +35,8 @@ export function startApp(): void {
   app.provide('EventBus', createEventBus())
   app.config.errorHandler = (error, _instance, info) => console.error(`[zentile] ${info}:`, error)
   app.mount('#app')
+  // The app's creation has put the stored language in force: the blocks that come back get its texts.
+  session.restoreBlocks()
 
   // Every pending and later call fails at once (Run's log and Save say so); this says why, and stays.
   onHostLost(() => {

@@ -26,7 +26,7 @@ describe('start-up settings', () => {
     expect(getItem('config')).toBe('{"Language":"en","Theme":"classic"}')
     expect(store.theme).toBe('classic')
     await storageFlushed()
-    expect(testHost.api.storageLoad()).resolves.toMatchObject({ config: '{"Language":"en","Theme":"classic"}' })
+    await expect(testHost.api.storageLoad()).resolves.toMatchObject({ config: '{"Language":"en","Theme":"classic"}' })
   })
 
   it('puts a stored language and theme in force, for the UI and the block texts', async () => {
