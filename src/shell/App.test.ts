@@ -98,17 +98,15 @@ describe('main window', () => {
   it.each<[string, (wrapper: VueWrapper, idle: Array<() => void>) => Promise<void>]>([
     ['its first opening', (wrapper) => wrapper.find('.controller-toggle').trigger('click')],
     ['the window falling idle', async (_wrapper, idle) => idle.forEach((callback) => callback())],
-  ])('mounts the control panel with the window and has it draw its body on %s', async (_case, trigger) => {
+  ])('makes the control panel, not part of the first frame, on %s', async (_case, trigger) => {
     const idle: Array<() => void> = []
     vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback))
     try {
       const { wrapper } = await mountApp()
       const panel = () => wrapper.findComponent({ name: 'ControllerDrawer' })
-      expect(panel().exists()).toBe(true)
-      expect(panel().props('drawn')).toBe(false)
+      expect(panel().exists()).toBe(false)
       await trigger(wrapper, idle)
-      await nextTick()
-      expect(panel().props('drawn')).toBe(true)
+      await expect.poll(async () => (await flushPromises(), panel().exists())).toBe(true)
     } finally {
       vi.unstubAllGlobals()
     }
