@@ -14,6 +14,7 @@ import { useAppStore } from '../state/store'
 import { generateProgram } from './index'
 import { generateDualArmProgram, getThreadClassBody } from './dual-arm'
 import { dualArmBlockTypes } from '../blocks/dual-arm'
+import { blockTypesByFamily } from '../blocks'
 
 // A port name that would end the string and run code, were it written between quotes as it is.
 const HOSTILE_PORT = "/dev/tty'); import os #\\"
@@ -450,6 +451,13 @@ describe('robot calls', () => {
     for (const type of dualArmBlockTypes) expect(typeof pythonGenerator.forBlock[type], type).toBe('function')
     expect(pythonGenerator.forBlock['generateDualArmProgram']).toBeUndefined()
     expect(pythonGenerator.forBlock['getThreadClassBody']).toBeUndefined()
+  })
+
+  it('are registered before the Sennik Q6 generators, so a type both families had would be the Sennik one', () => {
+    singleProgramOf([])
+    const registered = Object.keys(pythonGenerator.forBlock)
+    const lastDualArm = Math.max(...dualArmBlockTypes.map((type) => registered.indexOf(type)))
+    expect(Math.min(...blockTypesByFamily.sennikQ6.map((type) => registered.indexOf(type)))).toBeGreaterThan(lastDualArm)
   })
 
   it('cover every robot block of the family', () => {
