@@ -2,7 +2,7 @@
 // and I values, starting force, running errors, enabling, and the pinch poses with their degree.
 // Every block names the hand by its id; the blocks for one joint also name the joint (1..6).
 import * as Blockly from 'blockly/core'
-import { SliderField } from './slider-field'
+import { setNumberFieldRange, SliderField } from './slider-field'
 import { defineBlocks, dropdown, msg, numberInput, type ArgRecord, type BlockDefinition, type DropdownOptions } from './scheme'
 
 const COLOUR = '#409eef'
@@ -32,18 +32,7 @@ function degreeField(pinch: Blockly.Block): Blockly.FieldNumber | null {
 
 /** Gives the field a range and brings its value into it, as a direct write (no event, no undo step). */
 function setRange(field: Blockly.FieldNumber, [min, max]: [number, number]): void {
-  if (field.getMin() === min && field.getMax() === max) return
-  if (field instanceof SliderField) {
-    field.setRange(min, max)
-    return
-  }
-  const wasEnabled = Blockly.Events.isEnabled()
-  if (wasEnabled) Blockly.Events.disable()
-  try {
-    field.setConstraints(min, max, field.getPrecision() || null)
-  } finally {
-    if (wasEnabled) Blockly.Events.enable()
-  }
+  if (field.getMin() !== min || field.getMax() !== max) setNumberFieldRange(field, min, max)
 }
 
 /**

@@ -5,7 +5,7 @@ import * as Blockly from 'blockly/core'
 import { sennikCoordLimits, sennikJointLimits } from './limit-tables'
 import { getBlockMessage } from './messages'
 import { defineBlocks, dropdown, msg, numberInput, type ArgRecord, type BlockDefinition, type DropdownOptions } from './scheme'
-import { SliderField } from './slider-field'
+import { setNumberFieldRange, SliderField } from './slider-field'
 
 const MDI = msg('VELARI_HUB_MDI_COLOR')
 const JOG = msg('VELARI_HUB_JOG_COLOR')
@@ -32,17 +32,7 @@ function widest(field: Blockly.FieldNumber, ranges: readonly Range[]): Range {
   return [Math.min(field.getMin(), ...ranges.map(([min]) => min)), Math.max(field.getMax(), ...ranges.map(([, max]) => max))]
 }
 
-/** Gives a slider or a plain number field a new range, bringing its value into it, as `SliderField.setRange` does. */
-function setRange(field: Blockly.FieldNumber, [min, max]: Range): void {
-  if (field instanceof SliderField) return field.setRange(min, max)
-  const wasEnabled = Blockly.Events.isEnabled()
-  if (wasEnabled) Blockly.Events.disable()
-  try {
-    field.setConstraints(min, max, field.getPrecision() || null)
-  } finally {
-    if (wasEnabled) Blockly.Events.enable()
-  }
-}
+const setRange = (field: Blockly.FieldNumber, [min, max]: Range) => setNumberFieldRange(field, min, max)
 
 /**
  * The number field a Sennik block re-ranges (a slider or a plain number), with the ranges it may
