@@ -187,13 +187,13 @@ const layoutCases: [string, BlockState[], string, ('single' | 'dual')?][] = [
     IMPORTS + '\n' + left(locked('ks.power_off(1)')) + '\n' + left(locked('ks.power_off(3)')) + '\n\n' + HEAD + '\n' + LEFT_INSTANCE + '\n' + LEFT_INSTANCE + 'thread_left.start()\n',
   ],
   [
-    'a loop keeps its body under its header, each call in the lock at its own indentation, the header free',
+    'a loop keeps its body under its header, each call in the lock at its own indentation and then letting the other arm in, the header free',
     [kessaInit(), leftArm(repeat(2, sendAngles('1')), powerOff('1'))],
     IMPORTS +
       '\n' +
       left(
         '            for count in range(2):\n' +
-          '              lock.acquire()\n              ks.send_angles(1,[0,0,0,0,0,0],50)\n              time.sleep(0.05)\n              lock.release()\n\n' +
+          '              lock.acquire()\n              ks.send_angles(1,[0,0,0,0,0,0],50)\n              time.sleep(0.05)\n              lock.release()\n              time.sleep(0)\n\n' +
           locked('ks.power_off(1)'),
       ) +
       '\n\n' +
@@ -209,7 +209,7 @@ const layoutCases: [string, BlockState[], string, ('single' | 'dual')?][] = [
       '\n' +
       right(
         '            if True:\n' +
-          '              lock.acquire()\n              ks.power_on(2)\n              time.sleep(0.05)\n              lock.release()\n' +
+          '              lock.acquire()\n              ks.power_on(2)\n              time.sleep(0.05)\n              lock.release()\n              time.sleep(0)\n' +
           '              self.pause()\n              self.__flag.wait()\n' +
           '            else:\n              thread_left.resume()\n\n',
       ) +
@@ -480,9 +480,9 @@ describe('getThreadClassBody', () => {
     ['a resume wakes the other thread', ['  __resume()'], '            thread_right.resume()\n\n'],
     ['any other line holds the lock', ['  x = 1'], locked('x = 1')],
     [
-      'inside a loop a line takes the lock at its own indentation; the header and a sleep stay free',
+      'inside a loop a line takes the lock at its own indentation and then lets the other arm in; the header and a sleep stay free',
       ['  for i in range(2):', '    ks.power_on(1)', '    time.sleep(1)'],
-      '            for i in range(2):\n              lock.acquire()\n              ks.power_on(1)\n              time.sleep(0.05)\n              lock.release()\n              time.sleep(1)\n\n',
+      '            for i in range(2):\n              lock.acquire()\n              ks.power_on(1)\n              time.sleep(0.05)\n              lock.release()\n              time.sleep(0)\n              time.sleep(1)\n\n',
     ],
     [
       'break, continue and pass leave the lock alone, so it is never carried out of a block',
@@ -584,10 +584,10 @@ describe('two arms side by side', () => {
     expect(nth('L', 2)).toBeGreaterThan(nth('R', 1))
   })
 
-  it('leave the right arm its turns while the left one moves and sleeps for ever', () => {
+  it('leave the right arm its turns while the left one moves for ever without a pause', () => {
     const program = generated(
       'a left arm looping for ever',
-      dualProgramOf([kessaInit(), leftArm(forever(sendAngles('1'), sleep(0.1))), rightArm(repeat(3, sendAngles('2'), sleep(0.1)), powerOff('2'))]),
+      dualProgramOf([kessaInit(), leftArm(forever(sendAngles('1'))), rightArm(repeat(3, sendAngles('2'), sleep(0.1)), powerOff('2'))]),
     )
     // The left arm never ends: the run ends when the right arm has made its last call.
     const run = runWithFakeLibrary(program, { ...WATCHDOG, env: { VELARIKIT_END_AT: 'power_off:2' } })

@@ -120,7 +120,10 @@ const FLOW = /^(break|continue|pass)$/
 /**
  * The group of one line, by the first rule that fits. `depth` is how much deeper than its
  * statement's first line the line stands (0 outside loops and conditions): its lock, wait and
- * resume lines stand at its own indentation, so a body stays under its header.
+ * resume lines stand at its own indentation, so a body stays under its header. Python's lock is
+ * not fair: a loop that gives it back and at once asks again gets it again before the other arm
+ * wakes, round after round, so a line inside a loop or condition lets the other arm in first
+ * (time.sleep(0) hands the processor over).
  */
 function lineGroup(line: string, which: 0 | 1, depth = 0): string[] {
   const column = pad(12 + depth)
@@ -130,7 +133,8 @@ function lineGroup(line: string, which: 0 | 1, depth = 0): string[] {
   }
   if (line.includes('__resume')) return [column + otherThread(which) + '.resume()']
   if (FLOW.test(line.trim())) return [pad(10) + line]
-  return [column + 'lock.acquire()', pad(10) + line, column + 'time.sleep(0.05)', column + 'lock.release()']
+  const locked = [column + 'lock.acquire()', pad(10) + line, column + 'time.sleep(0.05)', column + 'lock.release()']
+  return depth > 0 ? [...locked, column + 'time.sleep(0)'] : locked
 }
 
 /**
