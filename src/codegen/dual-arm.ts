@@ -147,8 +147,9 @@ function compoundGroup(lines: string[], which: 0 | 1): string[] {
   const statementIndent = indentOf(lines[0])
   return lines.flatMap((line, at) => {
     if (line === '') return []
-    const next = lines.slice(at + 1).find((later) => later !== '')
-    if (next !== undefined && indentOf(next) > indentOf(line)) return [pad(10) + line]
+    let next = at + 1
+    while (lines[next] === '') next++
+    if (next < lines.length && indentOf(lines[next]) > indentOf(line)) return [pad(10) + line]
     return lineGroup(line, which, indentOf(line) - statementIndent)
   })
 }
