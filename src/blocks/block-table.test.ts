@@ -6,6 +6,7 @@ import { beforeAll, describe, expect, test } from 'vitest'
 import { blockTypesByFamily, registerAllBlocks, sliderTypes } from './index'
 import { applyBlockMessages } from './messages'
 import { SliderField } from './slider-field'
+import { dervanExtraBlocks } from './dervan-d3'
 import type { BlockRow } from '../../tests/helpers/block-rows'
 
 const MDI = '#FFBC43'
@@ -282,6 +283,15 @@ describe('the block library', () => {
     expect(new Set(all).size).toBe(all.length)
     // the table below covers every non-slider type
     expect(rows.map(([type]) => type).sort()).toEqual(all.filter((t) => !sliderTypes.includes(t)).sort())
+  })
+
+  test('registers the dual-arm family before the Sennik Q6 family, and that before the Dervan extras', () => {
+    // A type defined by two families is the later family's: the order decides which.
+    const registered = Object.keys(Blockly.Blocks)
+    const first = (types: string[]) => Math.min(...types.map((type) => registered.indexOf(type)))
+    const last = (types: string[]) => Math.max(...types.map((type) => registered.indexOf(type)))
+    expect(last(blockTypesByFamily.dualArm)).toBeLessThan(first(blockTypesByFamily.sennikQ6))
+    expect(last(blockTypesByFamily.sennikQ6)).toBeLessThan(first(dervanExtraBlocks.map((definition) => definition.type)))
   })
 
   test('registering twice changes nothing', () => {

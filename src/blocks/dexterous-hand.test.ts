@@ -101,16 +101,31 @@ describe('pinchRankConstraints', () => {
     expect(rangeOf(ws, 'deg')).toEqual([0, 5, 5])
   })
 
-  test('the re-ranged degree raises no change event of its own', async () => {
+  test('a degree the pose cuts changes within the pose change, in its group; a degree that fits raises nothing', async () => {
     const pinch = await build(pinchState('p', '0', degreeSlider('deg', 0)))
-    const changed: string[] = []
+    const changes: { id: string; group: string }[] = []
     ws.addChangeListener((event) => {
-      if (event.type === Blockly.Events.BLOCK_CHANGE) changed.push((event as Blockly.Events.BlockChange).blockId!)
+      if (event.type === Blockly.Events.BLOCK_CHANGE) changes.push({ id: (event as Blockly.Events.BlockChange).blockId!, group: event.group })
     })
     await choosePose(pinch, '4')
     await choosePose(pinch, '0')
-    expect(changed).toEqual(['p', 'p'])
+    expect(changes.map(({ id }) => id)).toEqual(['deg', 'p', 'p'])
+    expect(changes[0].group).not.toBe('')
+    expect(changes[0].group).toBe(changes[1].group)
     expect(rangeOf(ws, 'deg')).toEqual([0, 5, 1])
+  })
+
+  test('undo takes back a pose change and the degree it cut in one step; redo makes both again', async () => {
+    const pinch = await build(pinchState('p', '4', degreeSlider('deg', 15)))
+    await choosePose(pinch, '1')
+    const state = () => [pinch.getFieldValue('PINCH_POSE'), rangeOf(ws, 'deg')]
+    expect(state()).toEqual(['1', [0, 5, 5]])
+    ws.undo(false)
+    expect(state()).toEqual(['4', [1, 20, 15]])
+    ws.undo(true)
+    expect(state()).toEqual(['1', [0, 5, 5]])
+    ws.undo(false)
+    expect(state()).toEqual(['4', [1, 20, 15]])
   })
 
   test.each([
@@ -137,10 +152,8 @@ describe('pinchRankConstraints', () => {
   test('changes elsewhere leave the slider alone: another pinch block, the FREE field, the id, the degree itself', async () => {
     const mine = await build(pinchState('mine', '0', degreeSlider('deg', 3)))
     const other = await build(pinchState('other', '0', degreeSlider('other-deg', 3)))
-    // three fingers chosen while no event was raised: a handler acting on anything else would re-range
-    Blockly.Events.disable()
-    mine.setFieldValue('4', 'PINCH_POSE')
-    Blockly.Events.enable()
+    // a range its pose does not give: anything acting on these changes would give it 0..5 again
+    ;(ws.getBlockById('deg')!.getField('NUM') as SliderField).setRange(1, 20)
 
     await choosePose(other, '4')
     expect(rangeOf(ws, 'other-deg')).toEqual([1, 20, 3])
@@ -154,7 +167,7 @@ describe('pinchRankConstraints', () => {
     const degree = delivered(ws, fieldChange('deg', 'NUM'))
     ws.getBlockById('deg')!.setFieldValue(4, 'NUM')
     await degree
-    expect(rangeOf(ws, 'deg')).toEqual([0, 5, 4])
+    expect(rangeOf(ws, 'deg')).toEqual([1, 20, 4])
   })
 
   test('pinchDegreeRange', () => {
@@ -192,15 +205,18 @@ describe('a saved pinch block keeps its degree', () => {
     expect(rangeOf(ws, 'deg')).toEqual(expected)
 
     for (const tag of ['shadow', 'block'] as const) {
-      const target = new Blockly.Workspace()
-      const done = delivered(target, created('p'))
-      loadWorkspaceXml({ id: target.id, xmlString: savedXml(pose, degree, tag) })
-      await done
-      expect(rangeOf(target, 'deg'), tag).toEqual(expected)
-      // and it is saved as loaded
-      const degreeSlot = Blockly.serialization.blocks.save(target.getBlockById('p')!)!.inputs!.RANK_MODE as { shadow?: State; block?: State }
-      expect((degreeSlot.shadow ?? degreeSlot.block)!.fields!.NUM, tag).toBe(expected[2])
-      target.dispose()
+      for (const target of [new Blockly.Workspace(), rendered()]) {
+        const where = `${tag}, ${target.rendered ? 'rendered' : 'headless'}`
+        const done = delivered(target, created('p'))
+        loadWorkspaceXml({ id: target.id, xmlString: savedXml(pose, degree, tag) })
+        // at once, as it is saved or generated in the same turn as the load
+        const degreeSlot = () => Blockly.serialization.blocks.save(target.getBlockById('p')!)!.inputs!.RANK_MODE as { shadow?: State; block?: State }
+        expect(rangeOf(target, 'deg'), where).toEqual(expected)
+        expect((degreeSlot().shadow ?? degreeSlot().block)!.fields!.NUM, where).toBe(expected[2])
+        await done
+        expect(rangeOf(target, 'deg'), where).toEqual(expected)
+        target.dispose()
+      }
     }
 
     const page = rendered()

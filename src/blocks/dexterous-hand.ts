@@ -2,7 +2,7 @@
 // and I values, starting force, running errors, enabling, and the pinch poses with their degree.
 // Every block names the hand by its id; the blocks for one joint also name the joint (1..6).
 import * as Blockly from 'blockly/core'
-import { SliderField } from './slider-field'
+import { setNumberFieldRange, SliderField } from './slider-field'
 import { defineBlocks, dropdown, msg, numberInput, type ArgRecord, type BlockDefinition, type DropdownOptions } from './scheme'
 
 const COLOUR = '#409eef'
@@ -32,30 +32,33 @@ function degreeField(pinch: Blockly.Block): Blockly.FieldNumber | null {
 
 /** Gives the field a range and brings its value into it, as a direct write (no event, no undo step). */
 function setRange(field: Blockly.FieldNumber, [min, max]: [number, number]): void {
-  if (field.getMin() === min && field.getMax() === max) return
-  if (field instanceof SliderField) {
-    field.setRange(min, max)
-    return
-  }
-  const wasEnabled = Blockly.Events.isEnabled()
-  if (wasEnabled) Blockly.Events.disable()
-  try {
-    field.setConstraints(min, max, field.getPrecision() || null)
-  } finally {
-    if (wasEnabled) Blockly.Events.enable()
-  }
+  if (field.getMin() !== min || field.getMax() !== max) setNumberFieldRange(field, min, max)
 }
 
 /**
- * The pinch block's change handler: a change of its own pose gives the degree in RANK_MODE the
- * range of the new pose (which brings the degree into it). Every other event is left alone.
+ * Gives the degree the range of a pose. A degree the range cuts changes as an edit of its own, so
+ * undo can give it back: inside a validator the kit groups it with the pose's change, one undo step.
  */
-export function pinchRankConstraints(block: Blockly.Block, event: Blockly.Events.Abstract): void {
-  if (event.type !== Blockly.Events.BLOCK_CHANGE) return
-  const change = event as Blockly.Events.BlockChange
-  if (change.element !== 'field' || change.blockId !== block.id || change.name !== 'PINCH_POSE') return
-  const field = degreeField(block)
-  if (field) setRange(field, pinchDegreeRange(change.newValue))
+function fitDegree(field: Blockly.FieldNumber, range: [number, number]): void {
+  const before = field.getValue()
+  setRange(field, range)
+  const after = field.getValue()
+  const degree = field.getSourceBlock()
+  if (after === before || !degree || !Blockly.Events.isEnabled()) return
+  Blockly.Events.fire(new (Blockly.Events.get(Blockly.Events.BLOCK_CHANGE))(degree, 'field', field.name ?? null, before, after))
+}
+
+/**
+ * The validator of the pinch pose: the degree in RANK_MODE takes the range of the pose being
+ * chosen (which brings the degree into it), and the pose is accepted unchanged. A validator runs
+ * before the pose's change is announced, so undoing the pose first widens the range again and the
+ * degree it cut then comes back whole.
+ */
+export function pinchRankConstraints(this: Blockly.Field, pose: string): undefined {
+  const pinch = this.getSourceBlock()
+  const field = pinch ? degreeField(pinch) : null
+  if (field) fitDegree(field, pinchDegreeRange(pose))
+  return undefined
 }
 
 /** The degree slider standing in the degree input of a pinch block, if the field is one. */
@@ -76,13 +79,24 @@ function rangeByPose(field: SliderField): void {
   if (pinch) setRange(field, pinchDegreeRange(pinch.getFieldValue('PINCH_POSE')))
 }
 
-/** Block XML gives a shadow its value before it joins its parent: once all is in place, range it and read the value again. */
-function restoreLoadedDegree(pinch: Blockly.Block, event: Blockly.Events.Abstract): void {
-  if (event.type !== Blockly.Events.BLOCK_CREATE || !(event as Blockly.Events.BlockCreate).ids?.includes(pinch.id)) return
-  const field = pinch.getInputTargetBlock('RANK_MODE')?.getField('NUM')
-  if (!(field instanceof SliderField) || !pinchOfDegreeSlider(field)) return
-  rangeByPose(field)
-  field.restoreLoadedValue()
+/**
+ * Block XML reads a shadow's fields before the shadow joins its block, so the slider's own range
+ * cuts a saved degree of three fingers. The moment the degree is plugged in (still within the
+ * load, and on every other path as well) it takes the pose's range and its saved value.
+ */
+function rangeDegreeWhenPlugged(pinch: Blockly.Block): void {
+  const connection = pinch.getInput('RANK_MODE')?.connection
+  if (!connection) return
+  const connect = connection.connect.bind(connection)
+  connection.connect = (other) => {
+    const connected = connect(other)
+    const field = degreeField(pinch)
+    if (connected && field instanceof SliderField && pinchOfDegreeSlider(field)) {
+      rangeByPose(field)
+      field.restoreLoadedValue()
+    }
+    return connected
+  }
 }
 
 const setter = (type: string, key: string, args: ArgRecord[]): BlockDefinition => ({ type, key, args, colour: COLOUR, inline: true })
@@ -148,10 +162,8 @@ export const dexterousHandBlocks: BlockDefinition[] = [
         ['FREE_YES', '1'],
       ]),
     ]),
-    onchange: (block, event) => {
-      restoreLoadedDegree(block, event)
-      pinchRankConstraints(block, event)
-    },
+    validators: { PINCH_POSE: pinchRankConstraints },
+    setup: [rangeDegreeWhenPlugged],
   },
   getter('get_hand_gripper_type', 'GET_HAND_GRIPPER_TYPE', [gripperId]),
 ]

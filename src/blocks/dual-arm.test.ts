@@ -2,6 +2,7 @@
 // The dual-arm family beyond what the block table checks: its order and marks, the arm-id
 // validator on assembled blocks, the fixed init block, and files holding the family loading.
 import * as Blockly from 'blockly/core'
+import 'blockly/blocks'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
 import { removeItem, setItem } from '../platform/storage'
@@ -133,9 +134,9 @@ const state = (block: Blockly.Block): [min: number, max: number, value: number] 
 }
 
 describe('kessaArmValidator', () => {
-  test('the waist gives a joint slider 1..1 and an angle slider -120..120; an arm gives back the ranges they were made with', () => {
+  test('the waist gives a joint slider 1..1 and an angle slider -120..120; an arm gives six joints and the angle its own range back', () => {
     const send = make('kessa_send_angle')
-    const joint = plugInto(send, 'JOINT', 'kessa_servo_id_slider', 4)
+    const joint = plugInto(send, 'JOINT', 'kessa_id_slider', 4)
     const angle = plugInto(send, 'ANGLE', 'angle_slider', 150)
     send.setFieldValue('3', 'ID')
     expect(send.getFieldValue('ID')).toBe('3')
@@ -150,22 +151,39 @@ describe('kessaArmValidator', () => {
     ])
   })
 
-  test.each([
-    // [block, input, slider, its value, its own range]
-    ['kessa_focus_servo', 'SERVOID', 'kessa_servo_id_slider', 5, [1, 6]],
-    ['kessa_get_angle', 'JOINT', 'joint_slider', 7, [1, 7]],
-    ['kessa_joint_brake', 'JID', 'speed_slider', 50, [0, 100]],
-  ] as const)('%s: the waist fixes %s to joint 1; choosing an arm again restores %s to its own range', (type, input, sliderType, value, [min, max]) => {
+  /** The arm ids a block offers, the waist's aside. */
+  const armIdsOf = (type: string) => {
+    const field = dualArmBlocks.find((entry) => entry.type === type)!.args!.find((arg) => arg.type === 'field_dropdown' && arg.name === 'ID')
+    const options = field && field.type === 'field_dropdown' && Array.isArray(field.options) ? field.options : []
+    return options.map(([, value]) => value).filter((value) => value !== '3')
+  }
+  // [block, its input, an arm id other than the waist]: every joint-and-arm block with every such id.
+  const jointRows = VALIDATED.J.flatMap((type) => armIdsOf(type).map((id) => [type, armValidatorInputs[type].inputs[0], id] as const))
+
+  test('the joint-and-arm blocks offer arm ids besides the waist', () => {
+    expect(jointRows.length).toBeGreaterThanOrEqual(2 * VALIDATED.J.length)
+  })
+
+  test.each(jointRows)('%s: the slider in %s gets the six joints of an arm on arm id %s, its value kept', (type, input, id) => {
     const block = make(type)
-    const slider = plugInto(block, input, sliderType, value)
-    block.setFieldValue('2', 'ID')
-    expect(state(slider)).toEqual([min, max, value])
+    // The robot-id slider stands for any slider whose own range is wider than an arm's joints.
+    const slider = plugInto(block, input, 'kessa_id_slider', 5)
+    expect(state(slider)).toEqual([1, 253, 5])
+    block.setFieldValue(id, 'ID')
+    expect(state(slider)).toEqual([1, 6, 5])
     block.setFieldValue('3', 'ID')
     expect(state(slider)).toEqual([1, 1, 1])
-    block.setFieldValue('1', 'ID')
-    expect(state(slider)).toEqual([min, max, 1])
-    slider.setFieldValue(max, 'NUM')
-    expect(state(slider)).toEqual([min, max, max])
+    block.setFieldValue(id, 'ID')
+    expect(state(slider)).toEqual([1, 6, 1])
+    slider.setFieldValue(6, 'NUM')
+    expect(state(slider)).toEqual([1, 6, 6])
+  })
+
+  test('a plain number block in a joint input gets the arm\'s six joints too', () => {
+    const block = make('kessa_focus_servo')
+    const number = plugInto(block, 'SERVOID', 'math_number', 4)
+    block.setFieldValue('2', 'ID')
+    expect(state(number)).toEqual([1, 6, 4])
   })
 
   test.each(['kessa_send_coords', 'kessa_sync_send_coords'])('%s fits the slider in Y to the arm chosen', (type) => {

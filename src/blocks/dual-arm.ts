@@ -98,10 +98,13 @@ function restore(field: Blockly.FieldNumber, value?: number): void {
   adjust(field, min, max, value)
 }
 
+/** An arm has six joints. */
+const armJoints = (field: Blockly.FieldNumber) => adjust(field, 1, 6)
+
 /**
  * The validator of the `ID` field of the blocks in `armValidatorInputs`: it accepts every arm id and
- * fits the sliders of the block's inputs to the chosen part. The waist has a single joint; choosing
- * an arm again gives the sliders the range they were made with.
+ * fits the sliders of the block's inputs to the chosen part. The waist has a single joint, an arm
+ * six; an angle slider gets its own range back after the waist's.
  */
 export function kessaArmValidator(this: Blockly.Field, armId: string): undefined {
   const block = this.getSourceBlock()
@@ -120,7 +123,7 @@ export function kessaArmValidator(this: Blockly.Field, armId: string): undefined
   if (entry.kind === 'J') {
     if (!joint) return undefined
     if (value === WAIST) adjust(joint, 1, 1, 1)
-    else restore(joint)
+    else armJoints(joint)
     return undefined
   }
   if (!joint || !angle) return undefined
@@ -128,7 +131,7 @@ export function kessaArmValidator(this: Blockly.Field, armId: string): undefined
     adjust(joint, 1, 1, 1)
     adjust(angle, -120, 120, 0)
   } else {
-    restore(joint)
+    armJoints(joint)
     restore(angle, 0)
   }
   return undefined

@@ -70,8 +70,8 @@ export function registerAllBlocks(): void {
   // 4. the slider blocks; Dervan D3 and dual-arm blocks; Sennik Q6 blocks
   defineSliderBlocks()
   defineDervanD3Blocks()
-  defineSennikQ6Blocks()
   defineDualArmBlocks()
+  defineSennikQ6Blocks()
   //    the Dervan extras and the Ostrel frame blocks
   defineDervanExtraBlocks()
   defineOstrelFrameBlocks()

@@ -47,32 +47,38 @@ const range = (block: Blockly.Block, name = 'NUM'): [number, number, number] => 
   return [field.getMin(), field.getMax(), Number(field.getValue())]
 }
 
-/** A set-coord block as the palette offers it, its coordinate slider at `value`. */
-function setCoord(axis: string, value: number) {
+/** A set-coord block as the palette offers it, its coordinate slider (or another number block) at `value`. */
+function setCoord(axis: string, value: number, coordType = 'nerith_coord_slider') {
   const block = make('nerith_set_coord', { AXIS: axis })
-  const coord = plug(block, 'COORD', make('nerith_coord_slider', { NUM: value }))
+  const coord = plug(block, 'COORD', make(coordType, { NUM: value }))
   plug(block, 'F', make('nerith_speed_slider'))
   settle()
   return { block, coord }
 }
 
-/** A send-angle block as the palette offers it. */
-function sendAngle(joint: number, angle: number) {
+/** A send-angle block as the palette offers it, or with another number block in ANGLE. */
+function sendAngle(joint: number, angle: number, angleType = 'nerith_angle_slider') {
   const block = make('nerith_send_angle')
   const id = plug(block, 'ID', make('nerith_id_slider', { NUM: joint }))
-  const value = plug(block, 'ANGLE', make('nerith_angle_slider', { NUM: angle }))
+  const value = plug(block, 'ANGLE', make(angleType, { NUM: angle }))
   plug(block, 'F', make('nerith_speed_slider'))
   settle()
   return { block, id, value }
 }
 
+// The slider the palette puts in, and the kit's plain number block: both hold a number field.
+const NUMBER_BLOCKS = { slider: { coord: 'nerith_coord_slider', angle: 'nerith_angle_slider' }, 'number block': { coord: 'math_number', angle: 'math_number' } }
+const numberBlocks = Object.entries(NUMBER_BLOCKS).map(([kind, types]) => ({ kind, ...types }))
+
 describe('the set-coord axis', () => {
-  test.each([
-    { to: 'Z', range: [-140, 130, 0], why: 'a value outside the new range becomes 0, not the nearer bound' },
-    { to: 'Y', range: [-365.55, 365.55, 300], why: 'a value inside the new range stays' },
-    { to: 'X', range: [-360, 365.55, 300], why: 'choosing the same axis again changes nothing' },
-  ])('switched from X to $to with the slider at 300: $why', ({ to, range: expected }) => {
-    const { block, coord } = setCoord('X', 300)
+  test.each(
+    numberBlocks.flatMap(({ kind, coord }) => [
+      { kind, coord, to: 'Z', range: [-140, 130, 0], why: 'a value outside the new range becomes 0, not the nearer bound' },
+      { kind, coord, to: 'Y', range: [-365.55, 365.55, 300], why: 'a value inside the new range stays' },
+      { kind, coord, to: 'X', range: [-360, 365.55, 300], why: 'choosing the same axis again changes nothing' },
+    ]),
+  )('switched from X to $to with the $kind at 300: $why', ({ coord: coordType, to, range: expected }) => {
+    const { block, coord } = setCoord('X', 300, coordType)
     block.setFieldValue(to, 'AXIS')
     expect(range(coord)).toEqual(expected)
     settle()
@@ -92,22 +98,24 @@ describe('the set-coord axis', () => {
     expect(range(other)).toEqual([-140, 130, 120])
   })
 
-  test('a plain number block in COORD is left alone', () => {
-    const block = make('nerith_set_coord', { AXIS: 'X' })
-    const number = plug(block, 'COORD', make('math_number', { NUM: 300 }))
-    block.setFieldValue('Z', 'AXIS')
+  test('a plain number block plugged into a block on Z gets the range of Z, keeping a value inside it', () => {
+    const block = make('nerith_set_coord', { AXIS: 'Z' })
     settle()
-    expect(number.getFieldValue('NUM')).toBe(300)
+    const number = plug(block, 'COORD', make('math_number', { NUM: 100 }))
+    settle()
+    expect(range(number)).toEqual([-140, 130, 100])
   })
 })
 
 describe('the send-angle joint', () => {
-  test.each([
-    { joint: 2, range: [-20, 90, 90] },
-    { joint: 3, range: [-5, 110, 110] },
-    { joint: 4, range: [-179, 179, 150] },
-  ])('moving the joint slider to $joint re-ranges the angle slider to $range', ({ joint, range: expected }) => {
-    const { id, value } = sendAngle(1, 150)
+  test.each(
+    numberBlocks.flatMap(({ kind, angle }) => [
+      { kind, angle, joint: 2, range: [-20, 90, 90] },
+      { kind, angle, joint: 3, range: [-5, 110, 110] },
+      { kind, angle, joint: 4, range: [-179, 179, 150] },
+    ]),
+  )('moving the joint slider to $joint re-ranges the $kind in ANGLE to $range', ({ angle, joint, range: expected }) => {
+    const { id, value } = sendAngle(1, 150, angle)
     id.setFieldValue(joint, 'NUM')
     settle()
     expect(range(value)).toEqual(expected)

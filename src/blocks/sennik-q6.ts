@@ -5,7 +5,7 @@ import * as Blockly from 'blockly/core'
 import { sennikCoordLimits, sennikJointLimits } from './limit-tables'
 import { getBlockMessage } from './messages'
 import { defineBlocks, dropdown, msg, numberInput, type ArgRecord, type BlockDefinition, type DropdownOptions } from './scheme'
-import { SliderField } from './slider-field'
+import { setNumberFieldRange, SliderField } from './slider-field'
 
 const MDI = msg('VELARI_HUB_MDI_COLOR')
 const JOG = msg('VELARI_HUB_JOG_COLOR')
@@ -28,27 +28,32 @@ const jointRange = (joint: number): Range => sennikJointLimits[[1, 2, 3].include
 const fits = (value: number, [min, max]: Range) => min <= value && value <= max
 
 /** The field's range widened to hold every range it may be given. */
-function widest(field: SliderField, ranges: readonly Range[]): Range {
+function widest(field: Blockly.FieldNumber, ranges: readonly Range[]): Range {
   return [Math.min(field.getMin(), ...ranges.map(([min]) => min)), Math.max(field.getMax(), ...ranges.map(([, max]) => max))]
 }
 
-/** The slider a Sennik block re-ranges, with the ranges it may get; null for any other block. */
-function dependentSlider(block: Blockly.Block): { field: SliderField; ranges: readonly Range[] } | null {
+const setRange = (field: Blockly.FieldNumber, [min, max]: Range) => setNumberFieldRange(field, min, max)
+
+/**
+ * The number field a Sennik block re-ranges (a slider or a plain number), with the ranges it may
+ * get; null for any other block.
+ */
+function dependentSlider(block: Blockly.Block): { field: Blockly.FieldNumber; ranges: readonly Range[] } | null {
   if (block.type === 'nerith_set_coord') {
-    // The first field of the first row of the block in COORD, when it is a slider.
+    // The first field of the first row of the block in COORD, when it is a number field.
     const field = block.getInputTargetBlock('COORD')?.inputList[0]?.fieldRow[0]
-    return field instanceof SliderField ? { field, ranges: Object.values(AXIS_RANGES) } : null
+    return field instanceof Blockly.FieldNumber ? { field, ranges: Object.values(AXIS_RANGES) } : null
   }
   if (block.type === 'nerith_send_angle') {
     const field = block.getInputTargetBlock('ANGLE')?.getField('NUM')
-    return field instanceof SliderField ? { field, ranges: sennikJointLimits } : null
+    return field instanceof Blockly.FieldNumber ? { field, ranges: sennikJointLimits } : null
   }
   return null
 }
 
 /**
- * Gives the dependent slider its range. A made or loaded block keeps the value it came with: when
- * that lies outside the range of its axis or joint the slider keeps a range wide enough to hold it.
+ * Gives the dependent field its range. A made or loaded block keeps the value it came with: when
+ * that lies outside the range of its axis or joint the field keeps a range wide enough to hold it.
  * Otherwise a value outside the new range becomes 0 (`outside` "zero") or the nearer bound ("clamp").
  */
 function reRange(block: Blockly.Block, range: Range, made: boolean, outside: 'zero' | 'clamp'): void {
@@ -56,13 +61,12 @@ function reRange(block: Blockly.Block, range: Range, made: boolean, outside: 'ze
   if (!dependent) return
   const { field, ranges } = dependent
   if (made) {
-    const [min, max] = widest(field, ranges)
-    field.setRange(min, max)
-    field.restoreLoadedValue()
+    setRange(field, widest(field, ranges))
+    if (field instanceof SliderField) field.restoreLoadedValue()
     if (!fits(Number(field.getValue()), range)) return
   }
   const value = Number(field.getValue())
-  field.setRange(range[0], range[1])
+  setRange(field, range)
   if (outside === 'zero' && !fits(value, range)) field.setValue(0)
 }
 
@@ -148,8 +152,7 @@ function widenWhenPlaced(field: SliderField): void {
   const parent = field.getSourceBlock()?.getParent()
   const dependent = parent ? dependentSlider(parent) : null
   if (!dependent || dependent.field !== field) return
-  const [min, max] = widest(field, dependent.ranges)
-  field.setRange(min, max)
+  setRange(field, widest(field, dependent.ranges))
 }
 
 // --- the blocks --------------------------------------------------------------------------------

@@ -68,13 +68,7 @@ export class SliderField extends FieldSlider {
    * field directly: it raises no change event and records no undo step.
    */
   setRange(min: number, max: number): void {
-    const wasEnabled = Blockly.Events.isEnabled()
-    if (wasEnabled) Blockly.Events.disable()
-    try {
-      this.setConstraints(min, max, this.getPrecision() || null)
-    } finally {
-      if (wasEnabled) Blockly.Events.enable()
-    }
+    constrainQuietly(this, min, max)
     // An open slider editor follows the new range as well.
     const input = (this as unknown as { sliderInput: HTMLInputElement | null }).sliderInput
     if (input) {
@@ -83,6 +77,26 @@ export class SliderField extends FieldSlider {
       input.value = String(this.getValue())
     }
   }
+}
+
+/** The field's new range, and its value brought into it, written with events off. */
+function constrainQuietly(field: Blockly.FieldNumber, min: number, max: number): void {
+  const wasEnabled = Blockly.Events.isEnabled()
+  if (wasEnabled) Blockly.Events.disable()
+  try {
+    field.setConstraints(min, max, field.getPrecision() || null)
+  } finally {
+    if (wasEnabled) Blockly.Events.enable()
+  }
+}
+
+/**
+ * Gives a number field, a slider or a plain number, a new range and brings its value into it,
+ * as `SliderField.setRange` does: no change event, no undo step.
+ */
+export function setNumberFieldRange(field: Blockly.FieldNumber, min: number, max: number): void {
+  if (field instanceof SliderField) field.setRange(min, max)
+  else constrainQuietly(field, min, max)
 }
 
 let registered = false

@@ -14,6 +14,7 @@ import { useAppStore } from '../state/store'
 import { generateProgram } from './index'
 import { generateDualArmProgram, getThreadClassBody } from './dual-arm'
 import { dualArmBlockTypes } from '../blocks/dual-arm'
+import { blockTypesByFamily } from '../blocks'
 import { loadProgramGenerators } from '../state/workspace-code'
 
 // The generators load after the editor's first frame, as in the window.
@@ -190,12 +191,13 @@ const layoutCases: [string, BlockState[], string, ('single' | 'dual')?][] = [
     IMPORTS + '\n' + left(locked('ks.power_off(1)')) + '\n' + left(locked('ks.power_off(3)')) + '\n\n' + HEAD + '\n' + LEFT_INSTANCE + '\n' + LEFT_INSTANCE + 'thread_left.start()\n',
   ],
   [
-    'a loop keeps its body under its header, inside one lock',
+    'a loop keeps its body under its header, each call in the lock at its own indentation and then letting the other arm in, the header free',
     [kessaInit(), leftArm(repeat(2, sendAngles('1')), powerOff('1'))],
     IMPORTS +
       '\n' +
       left(
-        '            lock.acquire()\n            for count in range(2):\n              ks.send_angles(1,[0,0,0,0,0,0],50)\n            time.sleep(0.05)\n            lock.release()\n\n' +
+        '            for count in range(2):\n' +
+          '              lock.acquire()\n              ks.send_angles(1,[0,0,0,0,0,0],50)\n              time.sleep(0.05)\n              lock.release()\n              time.sleep(0)\n\n' +
           locked('ks.power_off(1)'),
       ) +
       '\n\n' +
@@ -205,14 +207,15 @@ const layoutCases: [string, BlockState[], string, ('single' | 'dual')?][] = [
       'thread_left.start()\n',
   ],
   [
-    'a condition keeps its else clause with it; a marker inside waits without the lock',
+    'a condition keeps its else clause with it; its markers wait and resume at their own indentation',
     [kessaInit(), rightArm(withElse(ifElse(TRUE, stack(block('kessa_power_on', { ID: '2' }), syncDot()), resumeSync())))],
     IMPORTS +
       '\n' +
       right(
-        '            lock.acquire()\n            if True:\n              ks.power_on(2)\n' +
-          '              lock.release()\n              self.pause()\n              self.__flag.wait()\n              lock.acquire()\n' +
-          '            else:\n              thread_left.resume()\n            time.sleep(0.05)\n            lock.release()\n\n',
+        '            if True:\n' +
+          '              lock.acquire()\n              ks.power_on(2)\n              time.sleep(0.05)\n              lock.release()\n              time.sleep(0)\n' +
+          '              self.pause()\n              self.__flag.wait()\n' +
+          '            else:\n              thread_left.resume()\n\n',
       ) +
       '\n\n' +
       HEAD +
@@ -454,6 +457,13 @@ describe('robot calls', () => {
     expect(pythonGenerator.forBlock['getThreadClassBody']).toBeUndefined()
   })
 
+  it('are registered before the Sennik Q6 generators, so a type both families had would be the Sennik one', () => {
+    singleProgramOf([])
+    const registered = Object.keys(pythonGenerator.forBlock)
+    const lastDualArm = Math.max(...dualArmBlockTypes.map((type) => registered.indexOf(type)))
+    expect(Math.min(...blockTypesByFamily.sennikQ6.map((type) => registered.indexOf(type)))).toBeGreaterThan(lastDualArm)
+  })
+
   it('cover every robot block of the family', () => {
     const others = ['kessa_init', 'left_arm', 'sync_dot', 'resume_sync', 'right_arm', 'test_block']
     expect(calls.map(([type]) => type)).toEqual(dualArmBlockTypes.filter((type) => !others.includes(type)))
@@ -473,6 +483,16 @@ describe('getThreadClassBody', () => {
     ['dual-arm sync moves are robot lines', ['  ks.sync_send_coords(1,[],2,0,3)'], locked('ks.sync_send_coords(1,[],2,0,3)')],
     ['a resume wakes the other thread', ['  __resume()'], '            thread_right.resume()\n\n'],
     ['any other line holds the lock', ['  x = 1'], locked('x = 1')],
+    [
+      'inside a loop a line takes the lock at its own indentation and then lets the other arm in; the header and a sleep stay free',
+      ['  for i in range(2):', '    ks.power_on(1)', '    time.sleep(1)'],
+      '            for i in range(2):\n              lock.acquire()\n              ks.power_on(1)\n              time.sleep(0.05)\n              lock.release()\n              time.sleep(0)\n              time.sleep(1)\n\n',
+    ],
+    [
+      'break, continue and pass leave the lock alone, so it is never carried out of a block',
+      ['  while True:', '    if x:', '      break', '    else:', '      pass', '    continue'],
+      '            while True:\n              if x:\n                break\n              else:\n                pass\n              continue\n\n',
+    ],
   ]
   it.each(rules)('%s', (_, lines, groups) => {
     expect(getThreadClassBody(lines)).toBe(FIXED + groups + STOP + '\n')
@@ -520,6 +540,67 @@ describe('compound statements inside the containers', () => {
     expect(byThread('Right_control')).toEqual([['send_angles', 2]])
     const at = (method: string, arm: number) => run.calls.findIndex((c) => c.method === method && c.arm === arm)
     expect(at('power_off', 1)).toBeGreaterThan(at('send_angles', 2))
+  })
+})
+
+describe('two arms side by side', () => {
+  // Each run is killed by its watchdog if an arm waits for ever or never gets the lock.
+  const WATCHDOG = { watchdogMs: 15000 }
+  const forever = (...statements: BlockState[]) => block('controls_whileUntil', { MODE: 'WHILE' }, { BOOL: plug(TRUE), DO: plug(stack(...statements)) } as never)
+  /** The moves in the order they were made, L for the left thread and R for the right. */
+  const movesOf = (calls: RecordedCall[]) =>
+    calls
+      .filter((c) => c.method === 'send_angles')
+      .map((c) => {
+        expect(c.arm, 'each thread moves its own arm').toBe(c.thread === 'Left_control' ? 1 : 2)
+        return c.thread === 'Left_control' ? 'L' : 'R'
+      })
+      .join('')
+
+  it('interleave their moves when both loop with moves and sleeps', () => {
+    const program = generated(
+      'both arms looping',
+      dualProgramOf([kessaInit(), leftArm(repeat(4, sendAngles('1'), sleep(0.1))), rightArm(repeat(4, sendAngles('2'), sleep(0.1)))]),
+    )
+    const run = runWithFakeLibrary(program, WATCHDOG)
+    expectCleanEnd(run)
+    const moves = movesOf(run.calls)
+    expect(moves.replace(/R/g, '')).toBe('LLLL')
+    expect(moves.replace(/L/g, '')).toBe('RRRR')
+    // Each arm moves again while the other is still in its loop.
+    expect(moves.indexOf('R')).toBeLessThan(moves.lastIndexOf('L'))
+    expect(moves.indexOf('L')).toBeLessThan(moves.lastIndexOf('R'))
+  })
+
+  it('run to their end when a left loop waits at a sync point each round and a right loop resumes it', () => {
+    const program = generated(
+      'a loop waiting for the other',
+      dualProgramOf([kessaInit(), leftArm(repeat(3, sendAngles('1'), syncDot())), rightArm(repeat(3, sleep(0.3), sendAngles('2'), resumeSync()))]),
+    )
+    const run = runWithFakeLibrary(program, WATCHDOG)
+    expectCleanEnd(run)
+    const moves = movesOf(run.calls)
+    expect(moves.replace(/R/g, '')).toBe('LLL')
+    expect(moves.replace(/L/g, '')).toBe('RRR')
+    // The left arm's next move waits for the right arm's move of the round before.
+    const nth = (arm: string, n: number) => [...moves].map((m, at) => (m === arm ? at : -1)).filter((at) => at >= 0)[n]
+    expect(nth('L', 1)).toBeGreaterThan(nth('R', 0))
+    expect(nth('L', 2)).toBeGreaterThan(nth('R', 1))
+  })
+
+  it('leave the right arm its turns while the left one moves for ever without a pause', () => {
+    const program = generated(
+      'a left arm looping for ever',
+      dualProgramOf([kessaInit(), leftArm(forever(sendAngles('1'))), rightArm(repeat(3, sendAngles('2'), sleep(0.1)), powerOff('2'))]),
+    )
+    // The left arm never ends: the run ends when the right arm has made its last call.
+    const run = runWithFakeLibrary(program, { ...WATCHDOG, env: { VELARIKIT_END_AT: 'power_off:2' } })
+    expectCleanEnd(run)
+    const moves = movesOf(run.calls)
+    expect(moves.replace(/L/g, '')).toBe('RRR')
+    expect(run.calls.at(-1)).toMatchObject({ method: 'power_off', arm: 2, thread: 'Right_control' })
+    // The left arm went on moving between the right arm's moves.
+    expect(moves.slice(moves.indexOf('R'), moves.lastIndexOf('R'))).toContain('L')
   })
 })
 

@@ -114,35 +114,44 @@ function statementEnd(lines: string[], start: number): number {
 const otherThread = (which: 0 | 1) => (which === 0 ? 'thread_right' : 'thread_left')
 
 const WAIT_POINT = ['self.pause()', 'self.__flag.wait()']
+/** Lines that call nothing and leave their block at once: under the lock they would never give it back. */
+const FLOW = /^(break|continue|pass)$/
 
 /**
- * The lines of one compound statement, kept together: the lock is taken once before its header
- * and given back after its body, so the body stays valid Python under its header. A marker inside
- * becomes its wait or resume point at its own place; a wait gives the lock up meanwhile, or the
- * other arm could never reach the resume it waits for.
+ * The group of one line, by the first rule that fits. `depth` is how much deeper than its
+ * statement's first line the line stands (0 outside loops and conditions): its lock, wait and
+ * resume lines stand at its own indentation, so a body stays under its header. Python's lock is
+ * not fair: a loop that gives it back and at once asks again gets it again before the other arm
+ * wakes, round after round, so a line inside a loop or condition lets the other arm in first
+ * (time.sleep(0) hands the processor over).
  */
-function compoundGroup(lines: string[], which: 0 | 1): string[] {
-  const out = [pad(12) + 'lock.acquire()']
-  for (const line of lines) {
-    if (line === '') continue
-    const column = pad(10 + indentOf(line))
-    const code = line.trimStart()
-    if (code === 'sync()') out.push(...['lock.release()', ...WAIT_POINT, 'lock.acquire()'].map((part) => column + part))
-    else if (code === '__resume()') out.push(column + otherThread(which) + '.resume()')
-    else out.push(pad(10) + line)
-  }
-  out.push(pad(12) + 'time.sleep(0.05)', pad(12) + 'lock.release()')
-  return out
-}
-
-/** The group of one simple line, by the first rule that fits. */
-function lineGroup(line: string, which: 0 | 1): string[] {
+function lineGroup(line: string, which: 0 | 1, depth = 0): string[] {
+  const column = pad(12 + depth)
   if (/time.sleep/.test(line)) return [pad(10) + line]
   if (line.includes('sync') && !line.includes('ks.sync_send_angles') && !line.includes('ks.sync_send_coords')) {
-    return WAIT_POINT.map((part) => pad(12) + part)
+    return WAIT_POINT.map((part) => column + part)
   }
-  if (line.includes('__resume')) return [pad(12) + otherThread(which) + '.resume()']
-  return [pad(12) + 'lock.acquire()', pad(10) + line, pad(12) + 'time.sleep(0.05)', pad(12) + 'lock.release()']
+  if (line.includes('__resume')) return [column + otherThread(which) + '.resume()']
+  if (FLOW.test(line.trim())) return [pad(10) + line]
+  const locked = [column + 'lock.acquire()', pad(10) + line, column + 'time.sleep(0.05)', column + 'lock.release()']
+  return depth > 0 ? [...locked, column + 'time.sleep(0)'] : locked
+}
+
+/**
+ * The lines of one compound statement (a loop, a condition): each robot line takes the lock just
+ * around its own call, as a plain line does, so the other arm runs between them, during the
+ * sleeps and while this arm waits. Headers take no lock, or their bodies would no longer follow
+ * them.
+ */
+function compoundGroup(lines: string[], which: 0 | 1): string[] {
+  const statementIndent = indentOf(lines[0])
+  return lines.flatMap((line, at) => {
+    if (line === '') return []
+    let next = at + 1
+    while (lines[next] === '') next++
+    if (next < lines.length && indentOf(lines[next]) > indentOf(line)) return [pad(10) + line]
+    return lineGroup(line, which, indentOf(line) - statementIndent)
+  })
 }
 
 /**

@@ -20,6 +20,9 @@ const direction = (value: number) => slider('agv_direction_slider', value)
 const timedDefaults = { J1: slider('agv_retreat_slider', 1), TIME: slider('agv_timeout_slider', 5, 'TIME') }
 const sum = (a: number, b: number) => plug(block('math_arithmetic', { OP: 'ADD' }, { A: num(a), B: num(b) }))
 
+/** The motion byte of a speed known only when the program runs. */
+const runTimeByte = (speed: string) => `(lambda s:128+int(max(-127,min(127,s))) if s==s else 128)(1.27*${speed})`
+
 /** [case, block, the code it yields, the library call it makes when run (null: not run)]. */
 type Golden = [string, BlockState, string, unknown[] | null]
 
@@ -74,9 +77,15 @@ const golden: Golden[] = [
     ['move_control', 255, 1, 1],
   ],
   [
+    'agv_move_control with infinite speeds (typed "Infinity" or too large) goes full speed in their directions',
+    block('agv_move_control', undefined, { J1: num(Infinity), J2: num(-Infinity), J3: num(Number('1e999')) }),
+    'vr.move_control(255,1,255)',
+    ['move_control', 255, 1, 255],
+  ],
+  [
     'agv_move_control with an expression maps it when the program runs',
     block('agv_move_control', undefined, { J1: sum(30, 20), J2: sum(-60, -60), J3: sum(0, 0) }),
-    'vr.move_control(max(1,min(255,128+int(1.27*(30 + 20)))),max(1,min(255,128+int(1.27*(-60 + -60)))),max(1,min(255,128+int(1.27*(0 + 0)))))',
+    'vr.move_control(' + ['(30 + 20)', '(-60 + -60)', '(0 + 0)'].map(runTimeByte).join(',') + ')',
     ['move_control', 191, 1, 128],
   ],
   ...TIMED_MOVES.map(([type, method]): Golden => [`${type} with the palette presets`, block(type, undefined, timedDefaults), `vr.${method}(1,5)`, [method, 1, 5]]),
@@ -130,14 +139,30 @@ describe('Rovel G2 generators', () => {
     const variables = [{ name: 'speed', id: 'speed-id' }]
     const setSpeed = (value: number) => block('variables_set', { VAR: { id: 'speed-id' } }, { VALUE: num(value) })
     const move = block('agv_move_control', undefined, { J1: plug(block('variables_get', { VAR: { id: 'speed-id' } })) })
-    const program = programOf([stack(init('RovelG2'), setSpeed(-50), move, setSpeed(250), structuredClone(move))], variables)
-    expect(program).toContain('vr.move_control(max(1,min(255,128+int(1.27*speed))),128,128)\n')
+    const speeds = [-50, 250, Infinity, -Infinity]
+    const program = programOf([stack(init('RovelG2'), ...speeds.flatMap((speed) => [setSpeed(speed), structuredClone(move)]))], variables)
+    expect(program).toContain(`vr.move_control(${runTimeByte('speed')},128,128)\n`)
     const run = runWithFakeLibrary(program)
     expect(run.stderr).toBe('')
     expect(run.calls.filter(({ method }) => method === 'move_control').map(({ args }) => args)).toEqual([
       [65, 128, 128],
       [255, 128, 128],
+      [255, 128, 128],
+      [1, 128, 128],
     ])
+  })
+
+  // The stand-in base checks what the generators must keep to: a clamp letting 0 through fails here.
+  it.each([
+    ['1,255,128', true],
+    ['0,128,128', false],
+    ['128,256,128', false],
+    ['128,128,-1', false],
+    ['128.0,128,128', false],
+  ])('the fake Rovel takes move_control(%s): %s', (bytes, taken) => {
+    const run = runWithFakeLibrary(`${HEAD}vr.move_control(${bytes})\n`)
+    expect(run.status === 0, run.stderr).toBe(taken)
+    expect(run.calls.some(({ method }) => method === 'move_control')).toBe(taken)
   })
 
   it('a workspace mixing both bases generates every line; the init block alone picks the class', () => {

@@ -29,6 +29,11 @@ const bytes: [string, number | null][] = [
   ['1000', 255],
   ['(-1000)', 1],
   ['1e+21', 255],
+  ['1e999', 255],
+  ['(-1e999)', 1],
+  // infinite, as the kit writes a number block holding Infinity: full speed in its direction
+  ['(float("inf"))', 255],
+  ['(-float("inf"))', 1],
   // no literal number
   ['x', null],
   ['(10 + 5)', null],
@@ -55,11 +60,24 @@ describe('speedToByte', () => {
   })
 
   it('writes the same mapping for Python to compute when the speed is known only at run time', () => {
-    const speeds = [-1000, -101, -100, -50, -0.5, 0, 0.5, 1, 50, 99.9, 100, 101, 1000]
+    // [the speed as Python reads it, the same speed as a literal of the kit]
+    const speeds: [string, string][] = [
+      ...[-1000, -101, -100, -50, -0.5, 0, 0.5, 1, 50, 99.9, 100, 101, 1000].map((speed): [string, string] => [String(speed), speed < 0 ? `(${speed})` : String(speed)]),
+      ['float("inf")', '(float("inf"))'],
+      ['-float("inf")', '(-float("inf"))'],
+    ]
     // "(0 + v)" is no literal, so it takes the run-time form.
-    const codes = speeds.map((speed) => motionByteCode(`(0 + ${speed})`))
-    expect(codes[0]).toBe('max(1,min(255,128+int(1.27*(0 + -1000))))')
-    const literal = speeds.map((speed) => speedToByte(speed < 0 ? `(${speed})` : String(speed)))
-    expect(evaluateInPython(codes)).toEqual(literal)
+    const codes = speeds.map(([python]) => motionByteCode(`(0 + ${python})`))
+    expect(codes[0]).toBe('(lambda s:128+int(max(-127,min(127,s))) if s==s else 128)(1.27*(0 + -1000))')
+    expect(evaluateInPython(codes)).toEqual(speeds.map(([, literal]) => speedToByte(literal)))
+  })
+
+  it('stands still when the speed at run time is no number at all', () => {
+    expect(evaluateInPython([motionByteCode('float("nan")')])).toEqual([128])
+  })
+
+  it('reads the speed once when the program runs, so a call in it is made once', () => {
+    const code = motionByteCode('(made.append(1) or 50)')
+    expect(evaluateInPython([`[made := [], ${code}, len(made)][1:]`])).toEqual([[191, 1]])
   })
 })

@@ -11,10 +11,19 @@ const LOWEST_BYTE = MOTION_BYTE_RANGE.lowest
 const HIGHEST_BYTE = MOTION_BYTE_RANGE.highest
 
 
-/** The number a speed input's code text denotes: a literal, bare or in the parentheses a negative one comes in. */
+/** The kit's text of an infinite number ("Infinity" typed, or too large a number), with its sign. */
+const INFINITE = /^(-?)float\((["'])inf\2\)$/
+
+/**
+ * The number a speed input's code text denotes: a literal, bare or in the parentheses a negative
+ * one (or an infinite one) comes in.
+ */
 function literalSpeed(code: string): number | null {
   const text = code.startsWith('(') && code.endsWith(')') ? code.slice(1, -1) : code
-  return DECIMAL_NUMBER.test(text) ? Number(text) : null
+  if (DECIMAL_NUMBER.test(text)) return Number(text)
+  const infinite = INFINITE.exec(text)
+  if (infinite) return infinite[1] === '-' ? -Infinity : Infinity
+  return null
 }
 
 /**
@@ -34,11 +43,14 @@ export function speedToByte(code: string): number | null {
 /**
  * The Python text of one motion byte: the byte itself for a literal speed, otherwise the same
  * mapping written out for Python to compute when the program runs (a variable's or an
- * expression's value is not known while generating). Python's int() cuts toward zero, as the
- * whole part above does.
+ * expression's value is not known while generating). The step is bounded before Python's int()
+ * cuts it toward zero, as the whole part above does, so an infinite speed is full speed instead of
+ * an OverflowError; a speed that is no number at all (NaN) stands still. The lambda reads the
+ * speed once, so a call in it is made once.
  */
 export function motionByteCode(code: string): string {
   const byte = speedToByte(code)
   if (byte !== null) return String(byte)
-  return `max(${LOWEST_BYTE},min(${HIGHEST_BYTE},${STANDING_STILL}+int(${SCALE}*${code})))`
+  const step = `int(max(${LOWEST_BYTE - STANDING_STILL},min(${HIGHEST_BYTE - STANDING_STILL},s)))`
+  return `(lambda s:${STANDING_STILL}+${step} if s==s else ${STANDING_STILL})(${SCALE}*${code})`
 }

@@ -55,19 +55,26 @@ export interface FakeRun {
   calls: RecordedCall[]
 }
 
+export interface FakeRunOptions {
+  /** Variables for the fake library, such as VELARIKIT_END_AT. */
+  env?: Record<string, string>
+  /** The watchdog: a program still running after this long is killed, and its status is null. */
+  watchdogMs?: number
+}
+
 /**
  * Runs a generated program with the fake robot library and the fake pin libraries RPi.GPIO and
  * Hobot.GPIO, and returns the calls it made to any of them, in order.
  */
-export function runWithFakeLibrary(program: string): FakeRun {
+export function runWithFakeLibrary(program: string, options: FakeRunOptions = {}): FakeRun {
   return withTempDir((dir) => {
     const file = path.join(dir, 'tmp.py')
     const record = path.join(dir, 'calls.jsonl')
     writeFileSync(file, program)
     const result = spawnSync('python3', ['-u', file], {
       encoding: 'utf8',
-      timeout: 20000,
-      env: { ...process.env, PYTHONPATH: FIXTURES, VELARIKIT_RECORD: record, PYTHONIOENCODING: 'utf-8' },
+      timeout: options.watchdogMs ?? 20000,
+      env: { ...process.env, ...options.env, PYTHONPATH: FIXTURES, VELARIKIT_RECORD: record, PYTHONIOENCODING: 'utf-8' },
     })
     const calls = existsSync(record)
       ? readFileSync(record, 'utf8')
