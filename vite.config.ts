@@ -74,5 +74,22 @@ export default defineConfig({
       },
     },
   ],
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 8000, sourcemap: false },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 8000,
+    sourcemap: false,
+    // The editor kit and the UI kit each in a chunk of their own: fetched and compiled side by side
+    // with the application's, rather than as one long script before it.
+    rollupOptions: {
+      output: {
+        advancedChunks: {
+          groups: [
+            { name: 'editor-kit', test: /node_modules[\\/]blockly[\\/]blockly_compressed/ },
+            { name: 'ui-kit', test: /node_modules[\\/](element-plus|@element-plus|lodash-es|@popperjs|@floating-ui|@ctrl|@vueuse)[\\/]/ },
+          ],
+        },
+      },
+    },
+  },
 })
