@@ -11,16 +11,21 @@ const MAX_TIMEOUT_MS = 60_000
 export function backendTasks({ backendOrigin = BACKEND_ORIGIN }: TaskContext): TaskGroup<Pick<HostApi, 'postToBackend'>> {
   return {
     calls: {
-      postToBackend: async (route, body, timeoutMs = DEFAULT_TIMEOUT_MS) => {
+      postToBackend: async (route, body, givenTimeout) => {
         const given = requireText(route, 'the backend route')
         if (!ROUTE.test(given)) throw new RefusedError(`"${given}" is not a backend route ("/api/...")`)
+        // The bridge's JSON turns a left-out argument into null: both mean "none given".
+        const timeoutMs = givenTimeout ?? DEFAULT_TIMEOUT_MS
         if (!(Number.isInteger(timeoutMs) && timeoutMs > 0 && timeoutMs <= MAX_TIMEOUT_MS)) throw new RefusedError('the timeout must be a whole number of milliseconds up to 60000')
         const target = new URL(given, backendOrigin)
-        const payload = JSON.stringify(body ?? null)
+        // A request without a body (stop, disconnect) goes out with none, not with the text "null".
+        const payload = body === null || body === undefined ? '' : JSON.stringify(body)
+        const headers: http.OutgoingHttpHeaders = { 'Content-Length': Buffer.byteLength(payload) }
+        if (payload) headers['Content-Type'] = 'application/json'
         return new Promise<HttpReply>((resolve, reject) => {
           const request = http.request(
             target,
-            { method: 'POST', headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) }, timeout: timeoutMs },
+            { method: 'POST', headers, timeout: timeoutMs },
             (response) => {
               let text = ''
               response.setEncoding('utf8')

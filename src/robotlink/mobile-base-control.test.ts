@@ -174,9 +174,9 @@ describe('the Rovel Plus pad over HTTP', () => {
     await linkClock(r, 350)
     expect(runs()).toEqual([
       'motion {"action":"move_forward","speed":0.5}',
-      'stop null',
+      'stop ',
       'motion {"action":"move_backward","speed":1.23}',
-      'stop null',
+      'stop ',
     ])
     expect(backend.maxInFlight()).toBe(1)
     expect(r.notices).toHaveLength(1)
@@ -193,7 +193,7 @@ describe('the Rovel Plus pad over HTTP', () => {
     await until(() => stops().length === 2 && stops()[1].ended !== null, 5000, 'the stop')
     await linkClock(r, 450)
     expect(backend.maxInFlight()).toBe(1)
-    expect(runs()).toEqual(['motion {"action":"move_left_lateral","speed":1}', 'stop null', 'motion {"action":"turn_left","speed":1}', 'stop null'])
+    expect(runs()).toEqual(['motion {"action":"move_left_lateral","speed":1}', 'stop ', 'motion {"action":"turn_left","speed":1}', 'stop '])
     const lastStop = stops()[1]
     for (const motion of motions()) expect(motion.ended!).toBeLessThan(lastStop.arrived)
   })
