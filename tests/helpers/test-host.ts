@@ -9,7 +9,7 @@ import { StorageFile } from '../../background/storage-file'
 import type { HostApi, HostEvent, ToMainChannelName } from '../../common/host-api'
 import type { OpenDialogResult, SaveDialogResult } from '../../common/file-dialogs'
 import { dispatchHostEvent, installHost, onHostEvent } from '../../src/platform/host'
-import { loadStorage } from '../../src/platform/storage'
+import { loadStorage, storageFlushed } from '../../src/platform/storage'
 import { bridgeHost, type BridgedHost } from './bridged-host'
 
 export interface TestHost {
@@ -82,6 +82,8 @@ export async function installTestHost(options: {
     chooseInDialog: (file, access) => services.allowFile(file, access),
     dispose: async () => {
       stopGranting()
+      // The window's last writes reach the main process before it goes, as they would in the product.
+      await storageFlushed()
       await services.dispose()
       await bridged.close()
     },
