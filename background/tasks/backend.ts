@@ -8,7 +8,23 @@ const ROUTE = /^\/api(\/[\w-]+)+$/
 const DEFAULT_TIMEOUT_MS = 5000
 const MAX_TIMEOUT_MS = 60_000
 
-export function backendTasks({ backendOrigin = BACKEND_ORIGIN }: TaskContext): TaskGroup<Pick<HostApi, 'postToBackend'>> {
+/** Only a loopback address may stand in for the backend's. */
+const LOOPBACK_ORIGIN = /^http:\/\/127\.0\.0\.1:\d{1,5}$/
+
+/**
+ * Where the backend is reached: the one the services were given, else for test runs a loopback
+ * origin in ZENTILE_BACKEND_ORIGIN (their own backend on a free port), else 127.0.0.1:8000.
+ */
+function originOf(given: string | undefined, env: NodeJS.ProcessEnv): string {
+  if (given) return given
+  const fromEnv = env.ZENTILE_BACKEND_ORIGIN
+  if (fromEnv && LOOPBACK_ORIGIN.test(fromEnv)) return fromEnv
+  if (fromEnv) console.warn(`zentile: ZENTILE_BACKEND_ORIGIN must be http://127.0.0.1:<port>; ${BACKEND_ORIGIN} is used`)
+  return BACKEND_ORIGIN
+}
+
+export function backendTasks({ backendOrigin: givenOrigin, env }: TaskContext): TaskGroup<Pick<HostApi, 'postToBackend'>> {
+  const backendOrigin = originOf(givenOrigin, env)
   return {
     calls: {
       postToBackend: async (route, body, givenTimeout) => {
