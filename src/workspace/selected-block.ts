@@ -33,7 +33,26 @@ export function shareSelectedBlock(workspace: Blockly.Workspace): void {
     else if (workspace instanceof Blockly.WorkspaceSvg && focusIsInEditor(workspace)) keptBlockId = null
   }
   workspace.addChangeListener(listener)
-  stopListening = () => workspace.removeChangeListener(listener)
+  // A click into the editor that selects nothing (the empty workspace, the palette) clears the
+  // selection there, though the kit, which dropped it when focus left, has no change to tell.
+  const editor = workspace instanceof Blockly.WorkspaceSvg ? workspace.getInjectionDiv?.() : null
+  let check: ReturnType<typeof setTimeout> | null = null
+  const onFocusIn = (event: FocusEvent) => {
+    if (event.relatedTarget instanceof Node && editor?.contains(event.relatedTarget)) return
+    // After the kit has taken the focus (its own handler comes later in this event).
+    if (check) clearTimeout(check)
+    check = setTimeout(() => {
+      check = null
+      const selected = Blockly.getSelected()
+      if (!(selected instanceof Blockly.Block && selected.workspace === workspace)) keptBlockId = null
+    })
+  }
+  editor?.addEventListener('focusin', onFocusIn)
+  stopListening = () => {
+    workspace.removeChangeListener(listener)
+    editor?.removeEventListener('focusin', onFocusIn)
+    if (check) clearTimeout(check)
+  }
 }
 
 /** The block last selected in the editor's workspace (not in its palette), while it is still there; or null. */
