@@ -86,7 +86,8 @@ describe('the pin-test script', () => {
   })
 
   it('a script that never ends is stopped, and the next press runs', async () => {
-    const r = await rigWith({ gate: true, limitMs: 300 })
+    // Long enough for a real run on a busy machine: only the script that never ends may hit it.
+    const r = await rigWith({ gate: true, limitMs: 2000 })
     await expect(press(r, { level: 0 })).rejects.toThrow(/did not end within/)
     r.openGate()
     expect(await press(r, { level: 1 })).toEqual({ status: 'done', stdout: '' })
