@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { spawn, spawnSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
@@ -58,10 +58,11 @@ describe('single instance', () => {
 })
 
 /** Starts the real main process without a window; resolves once it prints its page address. */
-function startNoWindow(home: string) {
+function startNoWindow(home: string, env: NodeJS.ProcessEnv = {}, options: { detached?: boolean } = {}) {
   const child = spawn(process.execPath, ['--import', 'tsx', path.resolve('background/main.ts'), '--no-window'], {
-    env: { ...process.env, HOME: home },
+    env: { ...process.env, HOME: home, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: options.detached,
   })
   let output = ''
   const started = new Promise<{ origin: string; token: string }>((resolve, reject) => {
@@ -149,10 +150,43 @@ describe('the real main process and hostile peers', () => {
   })
 })
 
+/** Processes whose command line ends with the watchdog's name and the group it watches. */
+function watchdogsOf(pgid: number): number[] {
+  const found: number[] = []
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue
+    try {
+      const args = readFileSync(`/proc/${name}/cmdline`, 'utf8').split('\0').filter(Boolean)
+      if (args.at(-2) === 'zentile-watchdog' && args.at(-1) === String(pgid)) found.push(Number(name))
+    } catch {
+      // ended while we looked
+    }
+  }
+  return found
+}
+
 describe.runIf(process.platform === 'linux')('a main process that is killed', () => {
-  it('takes the program it ran, and what that started, with it', async () => {
+  // A grandchild that ignores SIGTERM and holds no pipe of ours: nothing but its group's end can reach it.
+  const program = [
+    'import os, subprocess, sys, time',
+    'child = subprocess.Popen([sys.executable, "-c", "import signal, sys, time; signal.signal(signal.SIGTERM, signal.SIG_IGN); print(\'ready\', flush=True); sys.stdout.close(); time.sleep(120)"], stdout=subprocess.PIPE, stderr=subprocess.DEVNULL)',
+    'child.stdout.readline()',
+    'print("group", os.getpgid(0), flush=True)',
+    'time.sleep(120)',
+  ].join('\n')
+
+  it.each([
+    ['SIGKILL to the main process alone', 'main', 'SIGKILL'],
+    ['SIGKILL to the whole group that started it', 'group', 'SIGKILL'],
+    ['SIGQUIT to the whole group that started it (Ctrl-\\)', 'group', 'SIGQUIT'],
+    ['SIGTERM to the whole group that started it', 'group', 'SIGTERM'],
+  ] as const)('%s: the Run and the backend, and what they started, end too', async (_name, target, signal) => {
     const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-killed-'))
-    const main = startNoWindow(home)
+    const backendPidFile = path.join(home, 'backend.pid')
+    const backend = path.join(home, 'agv-backend')
+    writeFileSync(backend, `#!/bin/sh\nsh -c 'trap "" TERM; exec sleep 120' &\necho $$ > "${backendPidFile}"\nwait\n`, { mode: 0o755 })
+    // Its own group, as a shell starts a job: the group a terminal or a job kill signals.
+    const main = startNoWindow(home, { AGV_BACKEND: backend }, { detached: true })
     try {
       const { origin, token } = await main.started
       const ws = new WebSocket(`ws://127.0.0.1:${new URL(origin).port}/bridge?token=${token}`, { origin })
@@ -162,15 +196,17 @@ describe.runIf(process.platform === 'linux')('a main process that is killed', ()
         const message = JSON.parse(data.toString()) as { t: string; m?: string; a?: [{ kind: string; data?: string }] }
         if (message.t === 'q' && message.m === 'hostEvent' && message.a?.[0].kind === 'process-output') printed += message.a[0].data
       })
-      const program = 'import os, subprocess, time\nsubprocess.Popen(["sleep", "120"])\nprint("group", os.getpgid(0), flush=True)\ntime.sleep(120)\n'
       ws.send(JSON.stringify({ t: 'q', i: 'r1', m: 'runProgram', a: ['p1', 'python3', program] }))
       await expect.poll(() => printed, { timeout: 15_000 }).toMatch(/group \d+/)
-      const pgid = Number(/group (\d+)/.exec(printed)![1])
-      expect(groupMembers(pgid).length).toBe(2)
+      const runGroup = Number(/group (\d+)/.exec(printed)![1])
+      await expect.poll(() => existsSync(backendPidFile) && groupMembers(Number(readFileSync(backendPidFile, 'utf8'))).length, { timeout: 15_000 }).toBe(2)
+      const backendGroup = Number(readFileSync(backendPidFile, 'utf8'))
+      expect(groupMembers(runGroup)).toHaveLength(2)
       const ended = new Promise((resolve) => main.child.once('exit', resolve))
-      main.child.kill('SIGKILL')
+      process.kill(target === 'group' ? -main.child.pid! : main.child.pid!, signal)
       await ended
-      await expect.poll(() => groupMembers(pgid), { timeout: 10_000 }).toEqual([])
+      for (const group of [runGroup, backendGroup, main.child.pid!]) await expect.poll(() => groupMembers(group), { timeout: 10_000 }).toEqual([])
+      await expect.poll(() => [...watchdogsOf(runGroup), ...watchdogsOf(backendGroup)], { timeout: 10_000 }).toEqual([])
     } finally {
       await stop(main.child)
     }

@@ -71,9 +71,8 @@ async function main() {
     release()
     process.exit(code)
   }
-  process.on('SIGINT', () => void shutdown(0))
-  process.on('SIGTERM', () => void shutdown(0))
-  process.on('SIGHUP', () => void shutdown(0))
+  // QUIT (Ctrl-\ in a terminal) would otherwise end us without stopping what we started.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGQUIT'] as const) process.on(signal, () => void shutdown(0))
 
   if (noWindow) {
     console.log(server.pageUrl)

@@ -54,10 +54,10 @@ function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
 
 /**
  * Ends the group when the main process ends without doing so itself (killed, say): it waits for the end
- * of its input pipe, which only the main process holds, and ignores the signals that a terminal sends
- * to the main process's group.
+ * of its input pipe, which only the main process holds. It leads a session of its own, so a signal to the
+ * group that started the main process (Ctrl-C, Ctrl-\, a kill of the whole job) cannot end it first.
  */
-const WATCHDOG = 'trap "" INT TERM HUP; read _; kill -TERM "-$1" 2>/dev/null || exit 0; sleep 2; kill -KILL "-$1" 2>/dev/null'
+const WATCHDOG = 'trap "" INT TERM HUP QUIT; read _; kill -TERM "-$1" 2>/dev/null || exit 0; sleep 2; kill -KILL "-$1" 2>/dev/null'
 
 export class ProgramProcess {
   private readonly child: ChildProcess
@@ -118,7 +118,7 @@ export class ProgramProcess {
     child.once('close', () => (this.pipesClosed = true))
 
     if (!isWindows && child.pid !== undefined) {
-      this.watchdog = spawn('/bin/sh', ['-c', WATCHDOG, 'zentile-watchdog', String(child.pid)], { stdio: ['pipe', 'ignore', 'ignore'] })
+      this.watchdog = spawn('/bin/sh', ['-c', WATCHDOG, 'zentile-watchdog', String(child.pid)], { detached: true, stdio: ['pipe', 'ignore', 'ignore'] })
       this.watchdog.on('error', () => (this.watchdog = null))
       this.watchdog.stdin?.on('error', () => undefined)
       this.watchdog.unref()
