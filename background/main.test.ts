@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
@@ -51,6 +51,15 @@ describe('single instance', () => {
       expect(second.stderr).toContain('already running')
       expect(second.stderr).toContain(`(process ${first.pid})`)
       expect(second.stderr).toContain(path.join(home, '.config', 'zentile', 'zentile.lock'))
+      // A lock without identity, as where the system cannot tell start times, still names a Zentile that runs.
+      writeFileSync(path.join(home, '.config', 'zentile', 'zentile.lock'), JSON.stringify({ pid: first.pid }))
+      const third = spawnSync(process.execPath, ['--import', 'tsx', path.resolve('background/main.ts'), '--no-window'], {
+        env: { ...process.env, HOME: home },
+        encoding: 'utf8',
+        timeout: 30_000,
+      })
+      expect(third.status).toBe(1)
+      expect(third.stderr).toContain(`(process ${first.pid})`)
     } finally {
       first.kill('SIGTERM')
     }
@@ -85,18 +94,81 @@ function stop(child: ReturnType<typeof spawn>): Promise<void> {
   })
 }
 
+/** A bridge client as the window is one: calls by name, and the printed output of programs. */
+async function connectAsWindow(origin: string, token: string) {
+  const ws = new WebSocket(`ws://127.0.0.1:${new URL(origin).port}/bridge?token=${token}`, { origin })
+  await new Promise((resolve, reject) => (ws.once('open', resolve), ws.once('error', reject)))
+  let printed = ''
+  let next = 0
+  const answers = new Map<string, (message: { r?: unknown; e?: unknown }) => void>()
+  ws.on('message', (data) => {
+    const message = JSON.parse(data.toString()) as { t: string; i?: string; m?: string; a?: [{ kind: string; data?: string }]; r?: unknown; e?: unknown }
+    if (message.t === 'q' && message.m === 'hostEvent' && message.a?.[0].kind === 'process-output') printed += message.a[0].data
+    if (message.t === 's' && message.i) answers.get(message.i)?.(message)
+  })
+  return {
+    ws,
+    printed: () => printed,
+    call(method: string, ...args: unknown[]): Promise<unknown> {
+      const id = `c${++next}`
+      return new Promise((resolve, reject) => {
+        answers.set(id, (message) => (message.e ? reject(new Error(JSON.stringify(message.e))) : resolve(message.r)))
+        ws.send(JSON.stringify({ t: 'q', i: id, m: method, a: args }))
+      })
+    },
+  }
+}
+
+const modeOf = (file: string) => statSync(file).mode & 0o7777
+
+describe('the configuration folder keeps to its user', () => {
+  it.each([
+    ['made by the start', null, 0o700],
+    ['made by the user beforehand', 0o750, 0o750],
+  ])('%s: the folder is private unless the user chose otherwise, every file in it is 0600', async (_name, userMode, folderMode) => {
+    const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-modes-'))
+    const dir = path.join(home, '.config', 'zentile')
+    if (userMode !== null) {
+      mkdirSync(dir, { recursive: true })
+      chmodSync(dir, userMode)
+    }
+    const main = startNoWindow(home)
+    try {
+      const { origin, token } = await main.started
+      const window = await connectAsWindow(origin, token)
+      await window.call('storageSetItem', 'config', '{"Language":"en","Theme":"dark"}')
+      await window.call('runProgram', 'p1', 'python3', 'print("ran")\n')
+      await expect.poll(() => window.printed(), { timeout: 15_000 }).toContain('ran')
+      window.ws.close()
+      expect(modeOf(dir)).toBe(folderMode)
+      if (userMode === null) expect(modeOf(path.dirname(dir))).toBe(0o700)
+      for (const name of ['storage.json', 'tmp.py', 'zentile.lock']) expect([name, modeOf(path.join(dir, name))]).toEqual([name, 0o600])
+    } finally {
+      await stop(main.child)
+    }
+  })
+})
+
 describe('single-instance lock left behind', () => {
   it.each([
     ['a live process of another boot (a reused pid)', () => JSON.stringify({ pid: process.pid, identity: 'another-boot:12345' })],
     ['a bare pid of a live process, as older runs wrote it', () => String(process.pid)],
     ['unreadable text', () => 'garbage'],
+    ['a live process that is not Zentile, without identity', () => JSON.stringify({ pid: process.pid })],
+    ['a folder in its place', null],
   ])('naming %s does not block the start', async (_name, content) => {
     const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-stale-lock-'))
-    mkdirSync(path.join(home, '.config', 'zentile'), { recursive: true })
-    writeFileSync(path.join(home, '.config', 'zentile', 'zentile.lock'), content())
+    const dir = path.join(home, '.config', 'zentile')
+    mkdirSync(dir, { recursive: true })
+    const lock = path.join(dir, 'zentile.lock')
+    if (content) writeFileSync(lock, content())
+    else mkdirSync(path.join(lock, 'inside'), { recursive: true })
     const main = startNoWindow(home)
     try {
       await main.started
+      expect(JSON.parse(readFileSync(lock, 'utf8'))).toMatchObject({ pid: main.child.pid })
+      // Nothing of the old lock is left beside it.
+      expect(readdirSync(dir).filter((name) => name.startsWith('zentile.lock'))).toEqual(['zentile.lock'])
     } finally {
       await stop(main.child)
     }
@@ -189,16 +261,11 @@ describe.runIf(process.platform === 'linux')('a main process that is killed', ()
     const main = startNoWindow(home, { AGV_BACKEND: backend }, { detached: true })
     try {
       const { origin, token } = await main.started
-      const ws = new WebSocket(`ws://127.0.0.1:${new URL(origin).port}/bridge?token=${token}`, { origin })
-      await new Promise((resolve, reject) => (ws.once('open', resolve), ws.once('error', reject)))
-      let printed = ''
-      ws.on('message', (data) => {
-        const message = JSON.parse(data.toString()) as { t: string; m?: string; a?: [{ kind: string; data?: string }] }
-        if (message.t === 'q' && message.m === 'hostEvent' && message.a?.[0].kind === 'process-output') printed += message.a[0].data
-      })
-      ws.send(JSON.stringify({ t: 'q', i: 'r1', m: 'runProgram', a: ['p1', 'python3', program] }))
-      await expect.poll(() => printed, { timeout: 15_000 }).toMatch(/group \d+/)
-      const runGroup = Number(/group (\d+)/.exec(printed)![1])
+      const window = await connectAsWindow(origin, token)
+      await window.call('runProgram', 'p1', 'python3', program)
+      const printed = () => window.printed()
+      await expect.poll(printed, { timeout: 15_000 }).toMatch(/group \d+/)
+      const runGroup = Number(/group (\d+)/.exec(printed())![1])
       await expect.poll(() => existsSync(backendPidFile) && groupMembers(Number(readFileSync(backendPidFile, 'utf8'))).length, { timeout: 15_000 }).toBe(2)
       const backendGroup = Number(readFileSync(backendPidFile, 'utf8'))
       expect(groupMembers(runGroup)).toHaveLength(2)
