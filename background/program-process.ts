@@ -179,11 +179,12 @@ export function runToEnd(command: string, args: string[], env: NodeJS.ProcessEnv
     let stdout = ''
     let stderr = ''
     const child = spawn(command, args, { env, shell: false, windowsHide: true, stdio: ['ignore', 'pipe', 'pipe'] })
-    child.stdout.setEncoding('utf8')
-    child.stderr.setEncoding('utf8')
-    child.stdout.on('data', (text: string) => (stdout += text))
-    child.stderr.on('data', (text: string) => (stderr += text))
+    // First: a start that fails for want of descriptors has no pipes, and reports only through 'error'.
     child.once('error', reject)
+    child.stdout?.setEncoding('utf8')
+    child.stderr?.setEncoding('utf8')
+    child.stdout?.on('data', (text: string) => (stdout += text))
+    child.stderr?.on('data', (text: string) => (stderr += text))
     child.once('close', (code) => resolve({ code, stdout, stderr }))
   })
 }

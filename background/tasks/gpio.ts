@@ -84,10 +84,11 @@ export async function runPythonScript(
       overdue = true
       child.kill('SIGKILL')
     }, limitMs)
-    child.stdout.setEncoding('utf8')
-    child.stderr.setEncoding('utf8')
-    child.stdout.on('data', (text: string) => (stdout += text))
-    child.stderr.on('data', (text: string) => (stderr += text))
+    // A start that fails for want of descriptors has no pipes, and reports only through 'error'.
+    child.stdout?.setEncoding('utf8')
+    child.stderr?.setEncoding('utf8')
+    child.stdout?.on('data', (text: string) => (stdout += text))
+    child.stderr?.on('data', (text: string) => (stderr += text))
     child.once('error', (error: NodeJS.ErrnoException) => {
       clearTimeout(timer)
       reject(
