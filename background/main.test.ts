@@ -106,6 +106,8 @@ async function connectAsWindow(origin: string, token: string) {
     if (message.t === 'q' && message.m === 'hostEvent' && message.a?.[0].kind === 'process-output') printed += message.a[0].data
     if (message.t === 's' && message.i) answers.get(message.i)?.(message)
   })
+  // A main process that went away answers every call that waits with that.
+  ws.on('close', () => answers.forEach((settle) => settle({ e: 'the main process closed the bridge' })))
   return {
     ws,
     printed: () => printed,
@@ -236,6 +238,53 @@ function watchdogsOf(pgid: number): number[] {
   }
   return found
 }
+
+/** Lowers (or raises) the soft limit of open descriptors of a running process. */
+function limitDescriptors(pid: number, soft: number | 'unlimited'): void {
+  const result = spawnSync('prlimit', ['--pid', String(pid), `--nofile=${soft}:`], { encoding: 'utf8' })
+  if (result.status !== 0) throw new Error(`prlimit failed: ${result.stderr}`)
+}
+
+/** The lowest descriptor number the process could get next: with the limit there, it gets none. */
+function nextDescriptor(pid: number): number {
+  const open = new Set(readdirSync(`/proc/${pid}/fd`).map(Number))
+  let fd = 0
+  while (open.has(fd)) fd++
+  return fd
+}
+
+describe.runIf(process.platform === 'linux' && spawnSync('prlimit', ['--version']).status === 0)('a main process short of descriptors', () => {
+  it('answers 503, fails each task with its reason, and works again once descriptors are free', async () => {
+    const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-emfile-'))
+    const main = startNoWindow(home)
+    const pid = main.child.pid!
+    try {
+      const { origin, token } = await main.started
+      const window = await connectAsWindow(origin, token)
+      const soft = Number(/\d+|unlimited/.exec(readFileSync(`/proc/${pid}/limits`, 'utf8').split('\n').find((line) => line.startsWith('Max open files'))!.slice(26))![0])
+      // Room for the page's connection and nothing more: the file it asks for cannot be opened.
+      limitDescriptors(pid, nextDescriptor(pid) + 1)
+      expect((await fetch(`${origin}/`)).status).toBe(503)
+      // No room at all: every task that needs a file or a helper program fails, and says why.
+      limitDescriptors(pid, nextDescriptor(pid))
+      const failures = await Promise.all([
+        window.call('listSerialPorts').then(() => 'listed', (error: Error) => error.message),
+        window.call('probePython', 'python3').then(() => 'probed', (error: Error) => error.message),
+        window.call('runProgram', 'p1', 'python3', 'print("ran")\n').then(() => 'started', (error: Error) => error.message),
+      ])
+      for (const failure of failures) expect(failure).toMatch(/EMFILE|descriptors/)
+      expect(main.child.exitCode).toBeNull()
+      limitDescriptors(pid, soft)
+      expect((await fetch(`${origin}/`)).status).toBe(200)
+      expect(Array.isArray(await window.call('listSerialPorts'))).toBe(true)
+      await window.call('runProgram', 'p2', 'python3', 'print("ran")\n')
+      await expect.poll(() => window.printed(), { timeout: 15_000 }).toContain('ran')
+      window.ws.close()
+    } finally {
+      await stop(main.child)
+    }
+  })
+})
 
 describe.runIf(process.platform === 'linux')('a main process that is killed', () => {
   // A grandchild that ignores SIGTERM and holds no pipe of ours: nothing but its group's end can reach it.
