@@ -99,11 +99,15 @@ async function connectAsWindow(origin: string, token: string) {
   const ws = new WebSocket(`ws://127.0.0.1:${new URL(origin).port}/bridge?token=${token}`, { origin })
   await new Promise((resolve, reject) => (ws.once('open', resolve), ws.once('error', reject)))
   let printed = ''
+  let received = 0
+  let exits = 0
   let next = 0
   const answers = new Map<string, (message: { r?: unknown; e?: unknown }) => void>()
   ws.on('message', (data) => {
+    received += (data as Buffer).length
     const message = JSON.parse(data.toString()) as { t: string; i?: string; m?: string; a?: [{ kind: string; data?: string }]; r?: unknown; e?: unknown }
     if (message.t === 'q' && message.m === 'hostEvent' && message.a?.[0].kind === 'process-output') printed += message.a[0].data
+    if (message.t === 'q' && message.m === 'hostEvent' && message.a?.[0].kind === 'process-exit') exits++
     if (message.t === 's' && message.i) answers.get(message.i)?.(message)
   })
   // A main process that went away answers every call that waits with that.
@@ -111,6 +115,9 @@ async function connectAsWindow(origin: string, token: string) {
   return {
     ws,
     printed: () => printed,
+    /** Bytes of every frame taken from the bridge so far. */
+    received: () => received,
+    exited: () => exits,
     call(method: string, ...args: unknown[]): Promise<unknown> {
       const id = `c${++next}`
       return new Promise((resolve, reject) => {
@@ -238,6 +245,59 @@ function watchdogsOf(pgid: number): number[] {
   }
   return found
 }
+
+describe.runIf(process.platform === 'linux')('a program that prints without end', () => {
+  it('waits on its own writes while the window takes nothing, goes on when it takes again, and stops at once', async () => {
+    const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-endless-'))
+    const countFile = path.join(home, 'lines')
+    const main = startNoWindow(home)
+    try {
+      const { origin, token } = await main.started
+      const window = await connectAsWindow(origin, token)
+      // Says how many lines it has written, every hundred lines, and its pid first.
+      const program = [
+        'import os',
+        `def say(n): open(${JSON.stringify(countFile)} + ".new", "w").write(f"{os.getpid()} {n}"); os.replace(${JSON.stringify(countFile)} + ".new", ${JSON.stringify(countFile)})`,
+        'n = 0',
+        'say(n)',
+        'while True:',
+        '    print("x" * 200)',
+        '    n += 1',
+        '    if n % 100 == 0: say(n)',
+      ].join('\n')
+      await window.call('runProgram', 'p1', 'python3', program + '\n')
+      const said = () => (existsSync(countFile) ? readFileSync(countFile, 'utf8').split(' ').map(Number) : [0, -1])
+      await expect.poll(() => said()[1], { timeout: 15_000 }).toBeGreaterThanOrEqual(0)
+      const pid = said()[0]
+      // The window stops taking what the bridge sends: the program ends up waiting in its write, and stays there.
+      window.ws.pause()
+      let last = -1
+      await expect
+        .poll(
+          () => {
+            const [, lines] = said()
+            const waiting = lines === last && /pipe_write|sock_alloc_send/.test(readFileSync(`/proc/${pid}/wchan`, 'utf8'))
+            last = lines
+            return waiting
+          },
+          { timeout: 20_000, interval: 200 },
+        )
+        .toBe(true)
+      // What it wrote is what the window took, plus a bounded amount on the way.
+      expect(last * 201).toBeLessThan(window.received() + 32 * 1024 * 1024)
+      window.ws.resume()
+      await expect.poll(() => said()[1], { timeout: 15_000 }).toBeGreaterThan(last + 10_000)
+      // Nothing lost or torn on the way: line after line, whole.
+      expect(new Set(window.printed().split('\n').slice(0, -1))).toEqual(new Set(['x'.repeat(200)]))
+      expect(await window.call('stopProgram', 'p1')).toBe(true)
+      expect(groupMembers(pid)).toEqual([])
+      await expect.poll(() => window.exited(), { timeout: 10_000 }).toBe(1)
+      window.ws.close()
+    } finally {
+      await stop(main.child)
+    }
+  })
+})
 
 /** Lowers (or raises) the soft limit of open descriptors of a running process. */
 function limitDescriptors(pid: number, soft: number | 'unlimited'): void {

@@ -53,14 +53,17 @@ async function main() {
   await storage.load().catch((error: Error) => fail(error.message))
 
   let broadcast: (event: Parameters<typeof server.broadcast>[0]) => void = () => undefined
+  let backlog = () => 0
   const services = createHostServices({
     storage,
     configDir: dir,
     emit: (event) => broadcast(event),
+    backlog: () => backlog(),
     channelHandlers: dialogChannelHandlers(),
   })
   const server = await startBridgeServer({ rootDir: rendererDist, api: services.api })
   broadcast = (event) => server.broadcast(event)
+  backlog = () => server.backlog()
 
   let shuttingDown = false
   const shutdown = async (code: number) => {

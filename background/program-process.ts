@@ -10,12 +10,21 @@ const PIPE_SETTLE_MS = 200
 /** How long a child's output pieces are gathered before they are sent to the window. */
 const OUTPUT_BATCH_MS = 10
 const GROUP_POLL_MS = 25
+/**
+ * Output waiting for the window beyond this pauses the program's pipes, so the program waits on its own
+ * writes; they resume when less than half of it is left. An endless print loop then costs memory in
+ * neither process, and the window keeps showing what comes as fast as it can take it.
+ */
+export const OUTPUT_BACKLOG_LIMIT = 1024 * 1024
+const BACKLOG_POLL_MS = 10
 
 export interface ProgramHandlers {
   output(stream: 'stdout' | 'stderr', data: string): void
   exit(code: number | null, signal: string | null): void
   /** The program could not be started. */
   error(error: Error): void
+  /** Bytes of output sent on that the window has not taken yet; without it, nothing is held back. */
+  backlog?(): number
 }
 
 const isWindows = process.platform === 'win32'
@@ -77,12 +86,32 @@ export class ProgramProcess {
     // Pieces within OUTPUT_BATCH_MS go out together, one event per run of the same stream, in order.
     let queued: { stream: 'stdout' | 'stderr'; data: string }[] = []
     let batchTimer: ReturnType<typeof setTimeout> | null = null
+    const pipes = [child.stdout, child.stderr].filter((pipe) => pipe !== null)
+    let backlogPoll: ReturnType<typeof setInterval> | null = null
+    let afterResume: (() => void) | null = null
+    const resume = () => {
+      if (backlogPoll) clearInterval(backlogPoll)
+      backlogPoll = null
+      for (const pipe of pipes) pipe.resume()
+      const next = afterResume
+      afterResume = null
+      next?.()
+    }
+    const holdBackWhileFull = () => {
+      if (backlogPoll || !handlers.backlog || handlers.backlog() <= OUTPUT_BACKLOG_LIMIT) return
+      for (const pipe of pipes) pipe.pause()
+      backlogPoll = setInterval(() => {
+        if (this.reported || (handlers.backlog?.() ?? 0) <= OUTPUT_BACKLOG_LIMIT / 2) resume()
+      }, BACKLOG_POLL_MS)
+    }
     const flush = () => {
       if (batchTimer) clearTimeout(batchTimer)
       batchTimer = null
       const pieces = queued
       queued = []
-      if (!this.reported) for (const piece of pieces) handlers.output(piece.stream, piece.data)
+      if (this.reported) return
+      for (const piece of pieces) handlers.output(piece.stream, piece.data)
+      holdBackWhileFull()
     }
     const queue = (stream: 'stdout' | 'stderr', data: string) => {
       const last = queued[queued.length - 1]
@@ -97,6 +126,8 @@ export class ProgramProcess {
       if (this.reported) return
       flush()
       this.reported = true
+      // What a grandchild still writes is not shown any more: let it drain, so the pipes can close.
+      resume()
       handlers.exit(code, signal)
     }
     child.once('error', (error) => {
@@ -109,11 +140,15 @@ export class ProgramProcess {
     // 'close' waits for the pipes, so every piece is sent before the end; but a grandchild that
     // inherited them may hold them for ever, so the exit is reported shortly after the program ends.
     child.once('exit', (code, signal) => {
-      const settle = setTimeout(() => report(code, signal), PIPE_SETTLE_MS)
+      let settle: ReturnType<typeof setTimeout> | null = null
       child.once('close', () => {
-        clearTimeout(settle)
+        if (settle) clearTimeout(settle)
         report(code, signal)
       })
+      // Output held back in the pipes is the program's too: the wait for it starts once it flows again.
+      const startSettling = () => (settle = setTimeout(() => report(code, signal), PIPE_SETTLE_MS))
+      if (backlogPoll) afterResume = startSettling
+      else startSettling()
     })
     child.once('close', () => (this.pipesClosed = true))
 

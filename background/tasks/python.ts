@@ -18,7 +18,7 @@ interface ProgramRecord {
   cancelled: boolean
 }
 
-export function pythonTasks({ env, configDir, emit }: TaskContext): TaskGroup<PythonCalls> {
+export function pythonTasks({ env, configDir, emit, backlog }: TaskContext): TaskGroup<PythonCalls> {
   const programs = new Map<string, ProgramRecord>()
 
   const calls: PythonCalls = {
@@ -51,6 +51,7 @@ export function pythonTasks({ env, configDir, emit }: TaskContext): TaskGroup<Py
           programs.delete(id)
           emit({ kind: 'process-error', id, name: error.name, message: error.message })
         },
+        backlog,
       })
     },
 
