@@ -222,7 +222,9 @@ describe.runIf(process.platform === 'linux')('peers that would exhaust the main 
     const limits = { maxConnections: 20, headersTimeoutMs: 500, requestTimeoutMs: 1000, idleTimeoutMs: 500, checkIntervalMs: 100 }
     server = await startBridgeServer({ rootDir: root, api, limits })
     const before = descriptors()
-    const silent = await Promise.all(Array.from({ length: 10 }, () => connect(server.port)))
+    // The window's bridge says nothing for as long as the silent ones, and stays.
+    const bridge = await tryConnect(windowUrl(server), server.origin)
+    const silent = await Promise.all(Array.from({ length: 9 }, () => connect(server.port)))
     const trickling = await Promise.all(Array.from({ length: 10 }, () => connect(server.port)))
     const header = 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ' + 'y'.repeat(10_000)
     const timers = trickling.map((socket, index) => {
@@ -237,6 +239,15 @@ describe.runIf(process.platform === 'linux')('peers that would exhaust the main 
     } finally {
       timers.forEach(clearInterval)
     }
+    expect(bridge.readyState).toBe(WebSocket.OPEN)
+    const rpc = createBirpc<HostApi, WindowApi>({ hostEvent: () => undefined }, {
+      post: (data) => bridge.send(data),
+      on: (handler) => bridge.on('message', (data) => handler(data.toString())),
+      serialize: serializeMessage,
+      deserialize: (data) => deserializeMessage(String(data)),
+    })
+    expect(await rpc.storageLoad()).toEqual({ config: '{"Language":"en"}' })
+    await new Promise((resolve) => (bridge.once('close', resolve), bridge.close()))
     await expect.poll(descriptors, { timeout: 10_000 }).toBeLessThanOrEqual(before)
     await expectServesTheWindow(server)
   })
