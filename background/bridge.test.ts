@@ -194,6 +194,8 @@ const closed = (socket: net.Socket) => new Promise<void>((resolve) => (socket.de
 function connect(port: number): Promise<net.Socket> {
   return new Promise((resolve, reject) => {
     const socket = net.connect(port, '127.0.0.1', () => resolve(socket))
+    // Whatever comes is read, so a server's close is seen (unread data would hold the end back).
+    socket.resume()
     socket.on('error', () => undefined)
     socket.once('error', reject)
   })
@@ -259,7 +261,9 @@ describe.runIf(process.platform === 'linux')('peers that would exhaust the main 
     // Never read: every answer stays waiting in the server.
     socket.pause()
     socket.write('GET /assets/large.js HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'.repeat(20_000))
-    let peak = 0
+    // The first answer is under way, stuck on the peer that does not read.
+    await expect.poll(() => openFiles('large.js')).toBeGreaterThan(0)
+    let peak = openFiles('large.js')
     const watch = setInterval(() => (peak = Math.max(peak, openFiles('large.js'))), 5)
     // The server answers others meanwhile.
     await expectServesTheWindow(server)
