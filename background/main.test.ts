@@ -322,9 +322,12 @@ describe.runIf(process.platform === 'linux' && spawnSync('prlimit', ['--version'
       const { origin, token } = await main.started
       const window = await connectAsWindow(origin, token)
       const soft = Number(/\d+|unlimited/.exec(readFileSync(`/proc/${pid}/limits`, 'utf8').split('\n').find((line) => line.startsWith('Max open files'))!.slice(26))![0])
+      const openBefore = readdirSync(`/proc/${pid}/fd`).length
       // Room for the page's connection and nothing more: the file it asks for cannot be opened.
       limitDescriptors(pid, nextDescriptor(pid) + 1)
       expect((await fetch(`${origin}/`)).status).toBe(503)
+      // That connection has gone again (its answer said so), and nothing else is on its way out.
+      await expect.poll(() => readdirSync(`/proc/${pid}/fd`).length).toBeLessThanOrEqual(openBefore)
       // No room at all: every task that needs a file or a helper program fails, and says why.
       limitDescriptors(pid, nextDescriptor(pid))
       const failures = await Promise.all([
