@@ -1,11 +1,10 @@
 // Serves the built window on 127.0.0.1 and runs the bridge on the same port.
 import { promises as fs } from 'node:fs'
 import http from 'node:http'
-import type { Socket } from 'node:net'
 import path from 'node:path'
 import { pipeline } from 'node:stream'
 import { randomBytes, timingSafeEqual } from 'node:crypto'
-import type { AddressInfo } from 'node:net'
+import type { AddressInfo, Socket } from 'node:net'
 import { createBirpc, type BirpcReturn } from 'birpc'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { BRIDGE_PATH, deserializeMessage, serializeMessage, type HostApi, type WindowApi } from '../common/host-api'
@@ -136,7 +135,7 @@ export async function startBridgeServer(options: {
         if (isShortOfDescriptors(error)) throw error
         return null
       })
-      const stat = await handle?.stat()
+      const stat = await handle?.stat().catch(() => null)
       if (!handle || !stat?.isFile()) {
         await handle?.close()
         response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found')
