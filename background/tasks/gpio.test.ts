@@ -1,6 +1,6 @@
 // The pin-test script as the main process writes and runs it: a fake interpreter (only "python3"
 // on the search path) in front of the real Python, with the fake pin libraries that record calls.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -62,6 +62,8 @@ describe('the pin-test script', () => {
     expect(existsSync(r.configDir)).toBe(false)
     expect(await press(r, { form, pin, level })).toEqual({ status: 'done', stdout: '' })
     const file = path.join(r.configDir, GPIO_SCRIPT_NAME)
+    expect(statSync(file).mode & 0o777).toBe(0o600)
+    expect(statSync(r.configDir).mode & 0o777).toBe(0o700)
     expect(readFileSync(file, 'utf8')).toBe(
       `import ${library} as GPIO\nimport time\nGPIO.setmode(GPIO.BCM)\nGPIO.setup(${pin},GPIO.OUT)\ntime.sleep(0.1)\nGPIO.output(${pin},${level})`,
     )
