@@ -82,8 +82,9 @@ test('Rovel Plus: the pad drives the base through the backend, the stop comes af
     expect(routes()).toEqual(['connect'])
 
     // Only the toggle opens and closes the panel: not Escape, not a click into the editor after one into the panel.
-    await panel.getByText('Set Speed').click()
+    // The speed section stands open from the start (a click on its header would close it).
     const speed = panel.locator('[data-test="base-speed-front"] input')
+    await expect(speed).toBeVisible()
     await speed.click()
     await page.keyboard.press('Escape')
     await expect(panel).toBeVisible()
