@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chmodSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs'
+import { chmodSync, chownSync, lchownSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { removeStaleTemporaries, writeFileAtomic } from './atomic-file'
@@ -50,6 +50,40 @@ describe('atomic write through a symbolic link', () => {
     await writeFileAtomic(link, 'made')
     expect(readFileSync(path.join(dir, 'target.json'), 'utf8')).toBe('made')
     expect(lstatSync(link).isSymbolicLink()).toBe(true)
+  })
+})
+
+describe.runIf(process.platform !== 'win32')('links in a shared folder', () => {
+  const me = process.geteuid!()
+  // Root may give a link away; another user cannot, and their tests keep to their own links.
+  const other = me === 0 ? 65534 : null
+  const cases = [
+    { name: 'another user\'s link in a sticky, world-writable folder is refused', folderMode: 0o1777, linkOwner: other, folderOwner: me, refused: true },
+    { name: 'my own link there is followed', folderMode: 0o1777, linkOwner: me, folderOwner: me, refused: false },
+    { name: 'a link of the folder\'s owner is followed', folderMode: 0o1777, linkOwner: other, folderOwner: other, refused: false },
+    { name: 'another user\'s link in a folder that is not sticky is followed', folderMode: 0o777, linkOwner: other, folderOwner: me, refused: false },
+  ]
+  it.each(cases)('$name', async ({ folderMode, linkOwner, folderOwner, refused }) => {
+    if (linkOwner === null || folderOwner === null) return
+    const base = mkdtempSync(path.join(os.tmpdir(), 'zentile-shared-'))
+    const shared = path.join(base, 'shared')
+    mkdirSync(shared)
+    chmodSync(shared, folderMode)
+    const victim = path.join(base, 'victim.json')
+    writeFileSync(victim, 'precious')
+    const link = path.join(shared, 'arm.json')
+    symlinkSync(victim, link)
+    lchownSync(link, linkOwner, linkOwner)
+    chownSync(shared, folderOwner, folderOwner)
+    const write = writeFileAtomic(link, 'saved')
+    if (refused) {
+      await expect(write).rejects.toThrow(/another user .* nothing was written/)
+      expect(readFileSync(victim, 'utf8')).toBe('precious')
+      expect(readdirSync(shared)).toEqual(['arm.json'])
+    } else {
+      await write
+      expect(readFileSync(victim, 'utf8')).toBe('saved')
+    }
   })
 })
 

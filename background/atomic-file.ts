@@ -6,6 +6,30 @@ import { randomBytes } from 'node:crypto'
 export const temporaryNamePattern = (file: string): RegExp =>
   new RegExp(`^\\.${path.basename(file).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.[0-9a-f]{12}\\.tmp$`)
 
+/** A link we will not follow: the kernel's link protection would refuse it to this user. */
+export class ForeignLinkError extends Error {
+  constructor(link: string, folder: string) {
+    super(
+      `"${link}" is a symbolic link that another user put in the shared folder ${folder}; writing through it could change a file that is not yours, so nothing was written. Choose another name or folder.`,
+    )
+    this.name = 'ForeignLinkError'
+  }
+}
+
+/**
+ * Follows a link only where the kernel's protection of links (fs.protected_symlinks) would: in a sticky,
+ * world-writable folder such as /tmp, a link is followed by its owner, or when it belongs to the folder's
+ * owner. The write below resolves the link by hand and renames over its target, which the kernel never sees.
+ */
+async function checkLinkMayBeFollowed(link: string): Promise<void> {
+  const uid = process.geteuid?.()
+  if (uid === undefined) return
+  const folder = path.dirname(link)
+  const [linkStat, folderStat] = await Promise.all([fs.lstat(link), fs.stat(folder)])
+  const shared = (folderStat.mode & 0o1000) !== 0 && (folderStat.mode & 0o002) !== 0
+  if (shared && linkStat.uid !== uid && linkStat.uid !== folderStat.uid) throw new ForeignLinkError(link, folder)
+}
+
 /** The file a path stands for: a symbolic link is followed to its target, which need not exist yet. */
 async function realTarget(file: string): Promise<string> {
   let current = path.resolve(file)
@@ -17,6 +41,7 @@ async function realTarget(file: string): Promise<string> {
     } catch {
       return current
     }
+    await checkLinkMayBeFollowed(current)
     current = path.resolve(path.dirname(current), link)
   }
   return current
@@ -24,7 +49,8 @@ async function realTarget(file: string): Promise<string> {
 
 /**
  * Writes a file so that a crash leaves either the old or the new content, never half of it.
- * A symbolic link is written through: its target gets the new content, the link stays. With
+ * A symbolic link is written through: its target gets the new content, the link stays (unless it is
+ * another user's link in a shared folder: then ForeignLinkError, and nothing is written). With
  * `mode` the file ends with exactly that mode (before the umask); without it an existing file
  * keeps its permissions and a new one gets the usual 0666 less the umask.
  */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readlinkSync, symlinkSync, writeFileSync } from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
@@ -17,6 +17,8 @@ const outside = mkdtempSync(path.join(os.tmpdir(), 'zentile-outside-'))
 writeFileSync(path.join(outside, 'secret.txt'), 'secret')
 symlinkSync(path.join(outside, 'secret.txt'), path.join(root, 'secret.txt'))
 symlinkSync(outside, path.join(root, 'out'))
+// Far larger than what the sockets between us can hold: its answer is still being sent when a client goes.
+writeFileSync(path.join(root, 'assets', 'large.js'), Buffer.alloc(16 * 1024 * 1024, 'x'))
 
 const api = {
   storageLoad: async () => ({ config: '{"Language":"en"}' }),
@@ -212,6 +214,109 @@ describe('hostile peers', () => {
     const first = await tryConnect(windowUrl(server), server.origin)
     await expect(tryConnect(windowUrl(server), server.origin)).rejects.toThrow(/refused 409/)
     first.close()
+    await expectServesTheWindow(server)
+  })
+})
+
+/** Open descriptors of this process (the server runs in it). */
+const descriptors = () => readdirSync('/proc/self/fd').length
+
+/** How many descriptors of this process have a file of that name open. */
+function openFiles(name: string): number {
+  let count = 0
+  for (const fd of readdirSync('/proc/self/fd')) {
+    try {
+      if (path.basename(readlinkSync(`/proc/self/fd/${fd}`)) === name) count++
+    } catch {
+      // closed while we looked
+    }
+  }
+  return count
+}
+
+/** Resolves when `socket` has closed. */
+const closed = (socket: net.Socket) => new Promise<void>((resolve) => (socket.destroyed ? resolve() : socket.once('close', () => resolve())))
+
+function connect(port: number): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => resolve(socket))
+    // Whatever comes is read, so a server's close is seen (unread data would hold the end back).
+    socket.resume()
+    socket.on('error', () => undefined)
+    socket.once('error', reject)
+  })
+}
+
+describe.runIf(process.platform === 'linux')('peers that would exhaust the main process', () => {
+  it('a thousand file requests dropped mid-answer leave no descriptor open', async () => {
+    server = await startBridgeServer({ rootDir: root, api })
+    const before = descriptors()
+    for (let round = 0; round < 10; round++) {
+      await Promise.all(
+        Array.from({ length: 100 }, async () => {
+          const socket = await connect(server.port)
+          socket.write('GET /assets/large.js HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n')
+          // Gone once the answer has begun.
+          await new Promise((resolve) => socket.once('data', resolve))
+          socket.destroy()
+        }),
+      )
+    }
+    await expect.poll(descriptors, { timeout: 10_000 }).toBeLessThanOrEqual(before)
+    await expectServesTheWindow(server)
+  })
+
+  it('connections that send nothing, or a header a byte at a time, are closed, and beyond the limit refused at once', async () => {
+    const limits = { maxConnections: 20, headersTimeoutMs: 500, requestTimeoutMs: 1000, idleTimeoutMs: 500, checkIntervalMs: 100 }
+    server = await startBridgeServer({ rootDir: root, api, limits })
+    const before = descriptors()
+    // The window's bridge says nothing for as long as the silent ones, and stays.
+    const bridge = await tryConnect(windowUrl(server), server.origin)
+    const silent = await Promise.all(Array.from({ length: 9 }, () => connect(server.port)))
+    const trickling = await Promise.all(Array.from({ length: 10 }, () => connect(server.port)))
+    const header = 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ' + 'y'.repeat(10_000)
+    const timers = trickling.map((socket, index) => {
+      let at = 0
+      return setInterval(() => socket.writable && socket.write(header[at++ % header.length]), 20 + index)
+    })
+    try {
+      // Beyond the limit: dropped without an answer.
+      const extra = await Promise.all(Array.from({ length: 5 }, () => connect(server.port)))
+      await Promise.all(extra.map(closed))
+      await Promise.all([...silent, ...trickling].map(closed))
+    } finally {
+      timers.forEach(clearInterval)
+    }
+    expect(bridge.readyState).toBe(WebSocket.OPEN)
+    const rpc = createBirpc<HostApi, WindowApi>({ hostEvent: () => undefined }, {
+      post: (data) => bridge.send(data),
+      on: (handler) => bridge.on('message', (data) => handler(data.toString())),
+      serialize: serializeMessage,
+      deserialize: (data) => deserializeMessage(String(data)),
+    })
+    expect(await rpc.storageLoad()).toEqual({ config: '{"Language":"en"}' })
+    await new Promise((resolve) => (bridge.once('close', resolve), bridge.close()))
+    await expect.poll(descriptors, { timeout: 10_000 }).toBeLessThanOrEqual(before)
+    await expectServesTheWindow(server)
+  })
+
+  it('twenty thousand pipelined requests hold one file at a time, and leave nothing when the peer goes', async () => {
+    server = await startBridgeServer({ rootDir: root, api })
+    const before = descriptors()
+    const socket = await connect(server.port)
+    // Never read: every answer stays waiting in the server.
+    socket.pause()
+    socket.write('GET /assets/large.js HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'.repeat(20_000))
+    // The first answer is under way, stuck on the peer that does not read.
+    await expect.poll(() => openFiles('large.js')).toBeGreaterThan(0)
+    let peak = openFiles('large.js')
+    const watch = setInterval(() => (peak = Math.max(peak, openFiles('large.js'))), 5)
+    // The server answers others meanwhile.
+    await expectServesTheWindow(server)
+    clearInterval(watch)
+    expect(peak).toBe(1)
+    socket.destroy()
+    await expect.poll(descriptors, { timeout: 10_000 }).toBeLessThanOrEqual(before)
     await expectServesTheWindow(server)
   })
 })

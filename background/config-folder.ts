@@ -5,10 +5,15 @@ import path from 'node:path'
 
 const codeOf = (error: unknown): string => (error as NodeJS.ErrnoException)?.code ?? String(error)
 
+/** What the application keeps there is the user's alone (settings, ports, programs): folders it makes are 0700, files 0600. */
+export const PRIVATE_FOLDER_MODE = 0o700
+export const PRIVATE_FILE_MODE = 0o600
+
 /** Makes the folder when missing and checks that it can be written; throws a message that says what to do. */
 export function prepareConfigFolder(dir: string): void {
   try {
-    mkdirSync(dir, { recursive: true })
+    // An existing folder keeps the mode its user gave it.
+    mkdirSync(dir, { recursive: true, mode: PRIVATE_FOLDER_MODE })
   } catch (error) {
     const code = codeOf(error)
     if (code === 'EEXIST' || code === 'ENOTDIR') {
@@ -22,7 +27,7 @@ export function prepareConfigFolder(dir: string): void {
   // Permission bits do not tell everything (a read-only mount, an immutable folder, root): try it.
   const probe = path.join(dir, `.write-check-${process.pid}`)
   try {
-    writeFileSync(probe, '')
+    writeFileSync(probe, '', { mode: PRIVATE_FILE_MODE })
   } catch (error) {
     throw new Error(`The configuration folder ${dir} cannot be written (${codeOf(error)}). Give your user write permission to it, then start Zentile again.`)
   } finally {

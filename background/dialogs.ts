@@ -52,10 +52,11 @@ function runZenity(args: string[], env: NodeJS.ProcessEnv): Promise<{ code: numb
     let stdout = ''
     let stderr = ''
     const child = spawn('zenity', args, { env, stdio: ['ignore', 'pipe', 'pipe'], shell: false })
-    child.stdout.setEncoding('utf8')
-    child.stderr.setEncoding('utf8')
-    child.stdout.on('data', (chunk: string) => (stdout += chunk))
-    child.stderr.on('data', (chunk: string) => (stderr = (stderr + chunk).slice(-2000)))
+    // A start that fails for want of descriptors has no pipes, and reports only through 'error'.
+    child.stdout?.setEncoding('utf8')
+    child.stderr?.setEncoding('utf8')
+    child.stdout?.on('data', (chunk: string) => (stdout += chunk))
+    child.stderr?.on('data', (chunk: string) => (stderr = (stderr + chunk).slice(-2000)))
     child.once('error', (error: NodeJS.ErrnoException) => {
       const message =
         error.code === 'ENOENT' ? 'The file dialog needs the program "zenity"; please install it.' : `The file dialog could not be opened: ${error.message}`

@@ -20,6 +20,8 @@ export interface HostServicesOptions {
   storage: StorageFile
   configDir: string
   emit: (event: HostEvent) => void
+  /** Bytes of events sent to the window that it has not taken yet (none when left out: nothing is held back). */
+  backlog?: () => number
   channelHandlers: Partial<Record<ToMainChannelName, ChannelHandler>>
   /** Opens an address in the system browser (replaceable in tests). */
   openExternal?: (url: string) => Promise<void>
@@ -43,6 +45,7 @@ export function createHostServices(options: HostServicesOptions): HostServices {
     configDir: options.configDir,
     storage: options.storage,
     emit: options.emit,
+    backlog: options.backlog ?? (() => 0),
     pickedFiles,
     channelHandlers: options.channelHandlers,
     openExternal: options.openExternal ?? defaultOpenExternal,

@@ -3,32 +3,42 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { HostApi, HostEvent } from '../common/host-api'
-import { createHostServices, type HostServices } from './host-services'
+import { createHostServices } from './host-services'
 import { dialogChannelHandlers } from './dialogs'
 import { StorageFile } from './storage-file'
+import { bridgeHost, type BridgedHost } from '../tests/helpers/bridged-host'
+import { startFakeBackend, type FakeBackend } from '../tests/helpers/fake-backend'
 
-let services: HostServices | null = null
+const cleanups: Array<() => Promise<void>> = []
 afterEach(async () => {
-  await services?.dispose()
-  services = null
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup()
 })
 
-async function hostWith(dialogEnv: NodeJS.ProcessEnv = {}) {
+/** The host services behind the real bridge: each call below crosses it as the window's does. */
+async function hostWith(dialogEnv: NodeJS.ProcessEnv = {}, options: { backendOrigin?: string } = {}) {
   const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-tasks-'))
   const configDir = path.join(home, '.config', 'zentile')
   mkdirSync(configDir, { recursive: true })
   const storage = new StorageFile(path.join(configDir, 'storage.json'))
   await storage.load()
   const events: HostEvent[] = []
-  services = createHostServices({
+  let bridge: BridgedHost | null = null
+  const services = createHostServices({
     storage,
     configDir,
     env: { ...process.env, HOME: home },
-    emit: (event) => events.push(event),
+    emit: (event) => bridge?.emit(event),
     channelHandlers: dialogChannelHandlers({ env: dialogEnv, log: () => undefined }),
     openExternal: async () => undefined,
+    backendOrigin: options.backendOrigin,
   })
-  return { api: services.api, home, configDir, events }
+  bridge = await bridgeHost(services.api, (event) => events.push(event))
+  const bridged = bridge
+  cleanups.push(async () => {
+    await services.dispose()
+    await bridged.close()
+  })
+  return { api: bridged.api, home, configDir, events }
 }
 
 /** Waits for the dialog's answer on "save-finished". */
@@ -95,5 +105,52 @@ describe('the task API at its boundary', () => {
     await api.sendToMain('open-chart-dialog')
     await dialogAnswer(events, before)
     expect(await api.readWorkspaceFile(file)).toBe('{"mode":"single"}')
+  })
+})
+
+describe('optional arguments the window leaves out', () => {
+  let backend: FakeBackend
+  async function withBackend() {
+    backend = await startFakeBackend()
+    cleanups.push(() => backend.close())
+    return hostWith({}, { backendOrigin: backend.origin })
+  }
+
+  // Through the bridge a left-out argument arrives as null: the task must take its default, not refuse it.
+  it.each<[string, (api: HostApi) => Promise<unknown>, { route: string; body: string; contentType?: string }]>([
+    ['a post without body or timeout: no body', (api) => api.postToBackend('/api/agv/stop'), { route: '/api/agv/stop', body: '' }],
+    ['a post with undefined body and timeout: no body', (api) => api.postToBackend('/api/agv/disconnect', undefined, undefined), { route: '/api/agv/disconnect', body: '' }],
+    ['a post with a null body: no body', (api) => api.postToBackend('/api/agv/stop', null, 1000), { route: '/api/agv/stop', body: '' }],
+    [
+      'a post with a body and an undefined timeout',
+      (api) => api.postToBackend('/api/agv/motion', { action: 'move_forward', speed: 0.5 }, undefined),
+      { route: '/api/agv/motion', body: '{"action":"move_forward","speed":0.5}', contentType: 'application/json' },
+    ],
+  ])('%s', async (_name, call, expected) => {
+    const { api } = await withBackend()
+    const reply = await call(api)
+    expect(reply).toEqual({ status: 200, body: { code: 200, msg: 'ok' } })
+    expect(backend.requests.map(({ route, body, contentType }) => ({ route, body, contentType }))).toEqual([expected])
+  })
+
+  it('a timeout that is given is still checked', async () => {
+    const { api } = await withBackend()
+    await expect(api.postToBackend('/api/agv/stop', null, 0)).rejects.toThrow(/whole number of milliseconds/)
+    await expect(api.postToBackend('/api/agv/stop', null, 1.5)).rejects.toThrow(/whole number of milliseconds/)
+    expect(backend.requests).toEqual([])
+  })
+
+  it('a left-out timeout is the default one, not none: a backend that never answers fails the call', async () => {
+    const { api } = await withBackend()
+    backend.answers['/api/agv/stop'] = { hang: true }
+    const failure = await api.postToBackend('/api/agv/stop').catch((error: Error) => error)
+    expect(failure).toMatchObject({ name: 'TimeoutError', message: expect.stringMatching(/within 5000 ms/) })
+  })
+
+  it('a channel message without arguments reaches its handler', async () => {
+    const dialogEnv: NodeJS.ProcessEnv = { ZENTILE_DIALOG_ANSWER: 'cancel' }
+    const { api, events } = await hostWith(dialogEnv)
+    await api.sendToMain('selectNGCFile')
+    await expect.poll(() => events).toContainEqual(expect.objectContaining({ kind: 'channel', channel: 'returnNGCFilePath' }))
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { spawn, spawnSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
@@ -51,6 +51,15 @@ describe('single instance', () => {
       expect(second.stderr).toContain('already running')
       expect(second.stderr).toContain(`(process ${first.pid})`)
       expect(second.stderr).toContain(path.join(home, '.config', 'zentile', 'zentile.lock'))
+      // A lock without identity, as where the system cannot tell start times, still names a Zentile that runs.
+      writeFileSync(path.join(home, '.config', 'zentile', 'zentile.lock'), JSON.stringify({ pid: first.pid }))
+      const third = spawnSync(process.execPath, ['--import', 'tsx', path.resolve('background/main.ts'), '--no-window'], {
+        env: { ...process.env, HOME: home },
+        encoding: 'utf8',
+        timeout: 30_000,
+      })
+      expect(third.status).toBe(1)
+      expect(third.stderr).toContain(`(process ${first.pid})`)
     } finally {
       first.kill('SIGTERM')
     }
@@ -58,10 +67,11 @@ describe('single instance', () => {
 })
 
 /** Starts the real main process without a window; resolves once it prints its page address. */
-function startNoWindow(home: string) {
+function startNoWindow(home: string, env: NodeJS.ProcessEnv = {}, options: { detached?: boolean } = {}) {
   const child = spawn(process.execPath, ['--import', 'tsx', path.resolve('background/main.ts'), '--no-window'], {
-    env: { ...process.env, HOME: home },
+    env: { ...process.env, HOME: home, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: options.detached,
   })
   let output = ''
   const started = new Promise<{ origin: string; token: string }>((resolve, reject) => {
@@ -84,18 +94,90 @@ function stop(child: ReturnType<typeof spawn>): Promise<void> {
   })
 }
 
+/** A bridge client as the window is one: calls by name, and the printed output of programs. */
+async function connectAsWindow(origin: string, token: string) {
+  const ws = new WebSocket(`ws://127.0.0.1:${new URL(origin).port}/bridge?token=${token}`, { origin })
+  await new Promise((resolve, reject) => (ws.once('open', resolve), ws.once('error', reject)))
+  let printed = ''
+  let received = 0
+  let exits = 0
+  let next = 0
+  const answers = new Map<string, (message: { r?: unknown; e?: unknown }) => void>()
+  ws.on('message', (data) => {
+    received += (data as Buffer).length
+    const message = JSON.parse(data.toString()) as { t: string; i?: string; m?: string; a?: [{ kind: string; data?: string }]; r?: unknown; e?: unknown }
+    if (message.t === 'q' && message.m === 'hostEvent' && message.a?.[0].kind === 'process-output') printed += message.a[0].data
+    if (message.t === 'q' && message.m === 'hostEvent' && message.a?.[0].kind === 'process-exit') exits++
+    if (message.t === 's' && message.i) answers.get(message.i)?.(message)
+  })
+  // A main process that went away answers every call that waits with that.
+  ws.on('close', () => answers.forEach((settle) => settle({ e: 'the main process closed the bridge' })))
+  return {
+    ws,
+    printed: () => printed,
+    /** Bytes of every frame taken from the bridge so far. */
+    received: () => received,
+    exited: () => exits,
+    call(method: string, ...args: unknown[]): Promise<unknown> {
+      const id = `c${++next}`
+      return new Promise((resolve, reject) => {
+        answers.set(id, (message) => (message.e ? reject(new Error(JSON.stringify(message.e))) : resolve(message.r)))
+        ws.send(JSON.stringify({ t: 'q', i: id, m: method, a: args }))
+      })
+    },
+  }
+}
+
+const modeOf = (file: string) => statSync(file).mode & 0o7777
+
+describe('the configuration folder keeps to its user', () => {
+  it.each([
+    ['made by the start', null, 0o700],
+    ['made by the user beforehand', 0o750, 0o750],
+  ])('%s: the folder is private unless the user chose otherwise, every file in it is 0600', async (_name, userMode, folderMode) => {
+    const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-modes-'))
+    const dir = path.join(home, '.config', 'zentile')
+    if (userMode !== null) {
+      mkdirSync(dir, { recursive: true })
+      chmodSync(dir, userMode)
+    }
+    const main = startNoWindow(home)
+    try {
+      const { origin, token } = await main.started
+      const window = await connectAsWindow(origin, token)
+      await window.call('storageSetItem', 'config', '{"Language":"en","Theme":"dark"}')
+      await window.call('runProgram', 'p1', 'python3', 'print("ran")\n')
+      await expect.poll(() => window.printed(), { timeout: 15_000 }).toContain('ran')
+      window.ws.close()
+      expect(modeOf(dir)).toBe(folderMode)
+      if (userMode === null) expect(modeOf(path.dirname(dir))).toBe(0o700)
+      for (const name of ['storage.json', 'tmp.py', 'zentile.lock']) expect([name, modeOf(path.join(dir, name))]).toEqual([name, 0o600])
+    } finally {
+      await stop(main.child)
+    }
+  })
+})
+
 describe('single-instance lock left behind', () => {
   it.each([
     ['a live process of another boot (a reused pid)', () => JSON.stringify({ pid: process.pid, identity: 'another-boot:12345' })],
     ['a bare pid of a live process, as older runs wrote it', () => String(process.pid)],
     ['unreadable text', () => 'garbage'],
+    ['a live process that is not Zentile, without identity', () => JSON.stringify({ pid: process.pid })],
+    ['a folder in its place', null],
   ])('naming %s does not block the start', async (_name, content) => {
     const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-stale-lock-'))
-    mkdirSync(path.join(home, '.config', 'zentile'), { recursive: true })
-    writeFileSync(path.join(home, '.config', 'zentile', 'zentile.lock'), content())
+    const dir = path.join(home, '.config', 'zentile')
+    mkdirSync(dir, { recursive: true })
+    const lock = path.join(dir, 'zentile.lock')
+    if (content) writeFileSync(lock, content())
+    else mkdirSync(path.join(lock, 'inside'), { recursive: true })
     const main = startNoWindow(home)
     try {
       await main.started
+      expect(JSON.parse(readFileSync(lock, 'utf8'))).toMatchObject({ pid: main.child.pid })
+      // Nothing of the old lock is left beside it.
+      expect(readdirSync(dir).filter((name) => name.startsWith('zentile.lock'))).toEqual(['zentile.lock'])
     } finally {
       await stop(main.child)
     }
@@ -149,28 +231,161 @@ describe('the real main process and hostile peers', () => {
   })
 })
 
-describe.runIf(process.platform === 'linux')('a main process that is killed', () => {
-  it('takes the program it ran, and what that started, with it', async () => {
-    const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-killed-'))
+/** Processes whose command line ends with the watchdog's name and the group it watches. */
+function watchdogsOf(pgid: number): number[] {
+  const found: number[] = []
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue
+    try {
+      const args = readFileSync(`/proc/${name}/cmdline`, 'utf8').split('\0').filter(Boolean)
+      if (args.at(-2) === 'zentile-watchdog' && args.at(-1) === String(pgid)) found.push(Number(name))
+    } catch {
+      // ended while we looked
+    }
+  }
+  return found
+}
+
+describe.runIf(process.platform === 'linux')('a program that prints without end', () => {
+  it('waits on its own writes while the window takes nothing, goes on when it takes again, and stops at once', async () => {
+    const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-endless-'))
+    const countFile = path.join(home, 'lines')
     const main = startNoWindow(home)
     try {
       const { origin, token } = await main.started
-      const ws = new WebSocket(`ws://127.0.0.1:${new URL(origin).port}/bridge?token=${token}`, { origin })
-      await new Promise((resolve, reject) => (ws.once('open', resolve), ws.once('error', reject)))
-      let printed = ''
-      ws.on('message', (data) => {
-        const message = JSON.parse(data.toString()) as { t: string; m?: string; a?: [{ kind: string; data?: string }] }
-        if (message.t === 'q' && message.m === 'hostEvent' && message.a?.[0].kind === 'process-output') printed += message.a[0].data
-      })
-      const program = 'import os, subprocess, time\nsubprocess.Popen(["sleep", "120"])\nprint("group", os.getpgid(0), flush=True)\ntime.sleep(120)\n'
-      ws.send(JSON.stringify({ t: 'q', i: 'r1', m: 'runProgram', a: ['p1', 'python3', program] }))
-      await expect.poll(() => printed, { timeout: 15_000 }).toMatch(/group \d+/)
-      const pgid = Number(/group (\d+)/.exec(printed)![1])
-      expect(groupMembers(pgid).length).toBe(2)
+      const window = await connectAsWindow(origin, token)
+      // Says how many lines it has written, every hundred lines, and its pid first.
+      const program = [
+        'import os',
+        `def say(n): open(${JSON.stringify(countFile)} + ".new", "w").write(f"{os.getpid()} {n}"); os.replace(${JSON.stringify(countFile)} + ".new", ${JSON.stringify(countFile)})`,
+        'n = 0',
+        'say(n)',
+        'while True:',
+        '    print("x" * 200)',
+        '    n += 1',
+        '    if n % 100 == 0: say(n)',
+      ].join('\n')
+      await window.call('runProgram', 'p1', 'python3', program + '\n')
+      const said = () => (existsSync(countFile) ? readFileSync(countFile, 'utf8').split(' ').map(Number) : [0, -1])
+      await expect.poll(() => said()[1], { timeout: 15_000 }).toBeGreaterThanOrEqual(0)
+      const pid = said()[0]
+      // The window stops taking what the bridge sends: the program ends up waiting in its write, and stays there.
+      window.ws.pause()
+      let last = -1
+      await expect
+        .poll(
+          () => {
+            const [, lines] = said()
+            const waiting = lines === last && /pipe_write|sock_alloc_send/.test(readFileSync(`/proc/${pid}/wchan`, 'utf8'))
+            last = lines
+            return waiting
+          },
+          { timeout: 20_000, interval: 200 },
+        )
+        .toBe(true)
+      // What it wrote is what the window took, plus a bounded amount on the way.
+      expect(last * 201).toBeLessThan(window.received() + 32 * 1024 * 1024)
+      window.ws.resume()
+      await expect.poll(() => said()[1], { timeout: 15_000 }).toBeGreaterThan(last + 10_000)
+      // Nothing lost or torn on the way: line after line, whole.
+      expect(new Set(window.printed().split('\n').slice(0, -1))).toEqual(new Set(['x'.repeat(200)]))
+      expect(await window.call('stopProgram', 'p1')).toBe(true)
+      expect(groupMembers(pid)).toEqual([])
+      await expect.poll(() => window.exited(), { timeout: 10_000 }).toBe(1)
+      window.ws.close()
+    } finally {
+      await stop(main.child)
+    }
+  })
+})
+
+/** Lowers (or raises) the soft limit of open descriptors of a running process. */
+function limitDescriptors(pid: number, soft: number | 'unlimited'): void {
+  const result = spawnSync('prlimit', ['--pid', String(pid), `--nofile=${soft}:`], { encoding: 'utf8' })
+  if (result.status !== 0) throw new Error(`prlimit failed: ${result.stderr}`)
+}
+
+/** The lowest descriptor number the process could get next: with the limit there, it gets none. */
+function nextDescriptor(pid: number): number {
+  const open = new Set(readdirSync(`/proc/${pid}/fd`).map(Number))
+  let fd = 0
+  while (open.has(fd)) fd++
+  return fd
+}
+
+describe.runIf(process.platform === 'linux' && spawnSync('prlimit', ['--version']).status === 0)('a main process short of descriptors', () => {
+  it('answers 503, fails each task with its reason, and works again once descriptors are free', async () => {
+    const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-emfile-'))
+    const main = startNoWindow(home)
+    const pid = main.child.pid!
+    try {
+      const { origin, token } = await main.started
+      const window = await connectAsWindow(origin, token)
+      const soft = Number(/\d+|unlimited/.exec(readFileSync(`/proc/${pid}/limits`, 'utf8').split('\n').find((line) => line.startsWith('Max open files'))!.slice(26))![0])
+      const openBefore = readdirSync(`/proc/${pid}/fd`).length
+      // Room for the page's connection and nothing more: the file it asks for cannot be opened.
+      limitDescriptors(pid, nextDescriptor(pid) + 1)
+      expect((await fetch(`${origin}/`)).status).toBe(503)
+      // That connection has gone again (its answer said so), and nothing else is on its way out.
+      await expect.poll(() => readdirSync(`/proc/${pid}/fd`).length).toBeLessThanOrEqual(openBefore)
+      // No room at all: every task that needs a file or a helper program fails, and says why.
+      limitDescriptors(pid, nextDescriptor(pid))
+      const failures = await Promise.all([
+        window.call('listSerialPorts').then(() => 'listed', (error: Error) => error.message),
+        window.call('probePython', 'python3').then(() => 'probed', (error: Error) => error.message),
+        window.call('runProgram', 'p1', 'python3', 'print("ran")\n').then(() => 'started', (error: Error) => error.message),
+      ])
+      for (const failure of failures) expect(failure).toMatch(/EMFILE|descriptors/)
+      expect(main.child.exitCode).toBeNull()
+      limitDescriptors(pid, soft)
+      expect((await fetch(`${origin}/`)).status).toBe(200)
+      expect(Array.isArray(await window.call('listSerialPorts'))).toBe(true)
+      await window.call('runProgram', 'p2', 'python3', 'print("ran")\n')
+      await expect.poll(() => window.printed(), { timeout: 15_000 }).toContain('ran')
+      window.ws.close()
+    } finally {
+      await stop(main.child)
+    }
+  })
+})
+
+describe.runIf(process.platform === 'linux')('a main process that is killed', () => {
+  // A grandchild that ignores SIGTERM and holds no pipe of ours: nothing but its group's end can reach it.
+  const program = [
+    'import os, subprocess, sys, time',
+    'child = subprocess.Popen([sys.executable, "-c", "import signal, sys, time; signal.signal(signal.SIGTERM, signal.SIG_IGN); print(\'ready\', flush=True); sys.stdout.close(); time.sleep(120)"], stdout=subprocess.PIPE, stderr=subprocess.DEVNULL)',
+    'child.stdout.readline()',
+    'print("group", os.getpgid(0), flush=True)',
+    'time.sleep(120)',
+  ].join('\n')
+
+  it.each([
+    ['SIGKILL to the main process alone', 'main', 'SIGKILL'],
+    ['SIGKILL to the whole group that started it', 'group', 'SIGKILL'],
+    ['SIGQUIT to the whole group that started it (Ctrl-\\)', 'group', 'SIGQUIT'],
+    ['SIGTERM to the whole group that started it', 'group', 'SIGTERM'],
+  ] as const)('%s: the Run and the backend, and what they started, end too', async (_name, target, signal) => {
+    const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-killed-'))
+    const backendPidFile = path.join(home, 'backend.pid')
+    const backend = path.join(home, 'agv-backend')
+    writeFileSync(backend, `#!/bin/sh\nsh -c 'trap "" TERM; exec sleep 120' &\necho $$ > "${backendPidFile}"\nwait\n`, { mode: 0o755 })
+    // Its own group, as a shell starts a job: the group a terminal or a job kill signals.
+    const main = startNoWindow(home, { AGV_BACKEND: backend }, { detached: true })
+    try {
+      const { origin, token } = await main.started
+      const window = await connectAsWindow(origin, token)
+      await window.call('runProgram', 'p1', 'python3', program)
+      const printed = () => window.printed()
+      await expect.poll(printed, { timeout: 15_000 }).toMatch(/group \d+/)
+      const runGroup = Number(/group (\d+)/.exec(printed())![1])
+      await expect.poll(() => existsSync(backendPidFile) && groupMembers(Number(readFileSync(backendPidFile, 'utf8'))).length, { timeout: 15_000 }).toBe(2)
+      const backendGroup = Number(readFileSync(backendPidFile, 'utf8'))
+      expect(groupMembers(runGroup)).toHaveLength(2)
       const ended = new Promise((resolve) => main.child.once('exit', resolve))
-      main.child.kill('SIGKILL')
+      process.kill(target === 'group' ? -main.child.pid! : main.child.pid!, signal)
       await ended
-      await expect.poll(() => groupMembers(pgid), { timeout: 10_000 }).toEqual([])
+      for (const group of [runGroup, backendGroup, main.child.pid!]) await expect.poll(() => groupMembers(group), { timeout: 10_000 }).toEqual([])
+      await expect.poll(() => [...watchdogsOf(runGroup), ...watchdogsOf(backendGroup)], { timeout: 10_000 }).toEqual([])
     } finally {
       await stop(main.child)
     }

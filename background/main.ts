@@ -53,14 +53,17 @@ async function main() {
   await storage.load().catch((error: Error) => fail(error.message))
 
   let broadcast: (event: Parameters<typeof server.broadcast>[0]) => void = () => undefined
+  let backlog = () => 0
   const services = createHostServices({
     storage,
     configDir: dir,
     emit: (event) => broadcast(event),
+    backlog: () => backlog(),
     channelHandlers: dialogChannelHandlers(),
   })
   const server = await startBridgeServer({ rootDir: rendererDist, api: services.api })
   broadcast = (event) => server.broadcast(event)
+  backlog = () => server.backlog()
 
   let shuttingDown = false
   const shutdown = async (code: number) => {
@@ -71,9 +74,8 @@ async function main() {
     release()
     process.exit(code)
   }
-  process.on('SIGINT', () => void shutdown(0))
-  process.on('SIGTERM', () => void shutdown(0))
-  process.on('SIGHUP', () => void shutdown(0))
+  // QUIT (Ctrl-\ in a terminal) would otherwise end us without stopping what we started.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGQUIT'] as const) process.on(signal, () => void shutdown(0))
 
   if (noWindow) {
     console.log(server.pageUrl)

@@ -6,21 +6,27 @@ import type { HostEvent } from '../common/host-api'
 import { createHostServices, type HostServices } from './host-services'
 import { StorageFile } from './storage-file'
 import { groupMembers } from '../tests/helpers/process-group'
+import { bridgeHost, type BridgedHost } from '../tests/helpers/bridged-host'
 
 let services: HostServices | null = null
+let bridge: BridgedHost | null = null
 afterEach(async () => {
   await services?.dispose()
+  await bridge?.close()
   services = null
+  bridge = null
 })
 
+/** The services behind the real bridge, called as the window calls them. */
 async function host() {
   const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-group-'))
   const configDir = path.join(home, '.config', 'zentile')
   mkdirSync(configDir, { recursive: true })
   const storage = new StorageFile(path.join(configDir, 'storage.json'))
   const events: HostEvent[] = []
-  services = createHostServices({ storage, configDir, env: { ...process.env, HOME: home }, emit: (event) => events.push(event), channelHandlers: {} })
-  return { api: services.api, services, events }
+  services = createHostServices({ storage, configDir, env: { ...process.env, HOME: home }, emit: (event) => bridge?.emit(event), channelHandlers: {} })
+  bridge = await bridgeHost(services.api, (event) => events.push(event))
+  return { api: bridge.api, services, events }
 }
 
 const output = (events: HostEvent[], id: string) =>

@@ -10,12 +10,21 @@ const PIPE_SETTLE_MS = 200
 /** How long a child's output pieces are gathered before they are sent to the window. */
 const OUTPUT_BATCH_MS = 10
 const GROUP_POLL_MS = 25
+/**
+ * Output waiting for the window beyond this pauses the program's pipes, so the program waits on its own
+ * writes; they resume when less than half of it is left. An endless print loop then costs memory in
+ * neither process, and the window keeps showing what comes as fast as it can take it.
+ */
+export const OUTPUT_BACKLOG_LIMIT = 1024 * 1024
+const BACKLOG_POLL_MS = 10
 
 export interface ProgramHandlers {
   output(stream: 'stdout' | 'stderr', data: string): void
   exit(code: number | null, signal: string | null): void
   /** The program could not be started. */
   error(error: Error): void
+  /** Bytes of output sent on that the window has not taken yet; without it, nothing is held back. */
+  backlog?(): number
 }
 
 const isWindows = process.platform === 'win32'
@@ -54,10 +63,10 @@ function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
 
 /**
  * Ends the group when the main process ends without doing so itself (killed, say): it waits for the end
- * of its input pipe, which only the main process holds, and ignores the signals that a terminal sends
- * to the main process's group.
+ * of its input pipe, which only the main process holds. It leads a session of its own, so a signal to the
+ * group that started the main process (Ctrl-C, Ctrl-\, a kill of the whole job) cannot end it first.
  */
-const WATCHDOG = 'trap "" INT TERM HUP; read _; kill -TERM "-$1" 2>/dev/null || exit 0; sleep 2; kill -KILL "-$1" 2>/dev/null'
+const WATCHDOG = 'trap "" INT TERM HUP QUIT; read _; kill -TERM "-$1" 2>/dev/null || exit 0; sleep 2; kill -KILL "-$1" 2>/dev/null'
 
 export class ProgramProcess {
   private readonly child: ChildProcess
@@ -77,12 +86,32 @@ export class ProgramProcess {
     // Pieces within OUTPUT_BATCH_MS go out together, one event per run of the same stream, in order.
     let queued: { stream: 'stdout' | 'stderr'; data: string }[] = []
     let batchTimer: ReturnType<typeof setTimeout> | null = null
+    const pipes = [child.stdout, child.stderr].filter((pipe) => pipe !== null)
+    let backlogPoll: ReturnType<typeof setInterval> | null = null
+    let afterResume: (() => void) | null = null
+    const resume = () => {
+      if (backlogPoll) clearInterval(backlogPoll)
+      backlogPoll = null
+      for (const pipe of pipes) pipe.resume()
+      const next = afterResume
+      afterResume = null
+      next?.()
+    }
+    const holdBackWhileFull = () => {
+      if (backlogPoll || !handlers.backlog || handlers.backlog() <= OUTPUT_BACKLOG_LIMIT) return
+      for (const pipe of pipes) pipe.pause()
+      backlogPoll = setInterval(() => {
+        if (this.reported || (handlers.backlog?.() ?? 0) <= OUTPUT_BACKLOG_LIMIT / 2) resume()
+      }, BACKLOG_POLL_MS)
+    }
     const flush = () => {
       if (batchTimer) clearTimeout(batchTimer)
       batchTimer = null
       const pieces = queued
       queued = []
-      if (!this.reported) for (const piece of pieces) handlers.output(piece.stream, piece.data)
+      if (this.reported) return
+      for (const piece of pieces) handlers.output(piece.stream, piece.data)
+      holdBackWhileFull()
     }
     const queue = (stream: 'stdout' | 'stderr', data: string) => {
       const last = queued[queued.length - 1]
@@ -97,6 +126,8 @@ export class ProgramProcess {
       if (this.reported) return
       flush()
       this.reported = true
+      // What a grandchild still writes is not shown any more: let it drain, so the pipes can close.
+      resume()
       handlers.exit(code, signal)
     }
     child.once('error', (error) => {
@@ -109,16 +140,20 @@ export class ProgramProcess {
     // 'close' waits for the pipes, so every piece is sent before the end; but a grandchild that
     // inherited them may hold them for ever, so the exit is reported shortly after the program ends.
     child.once('exit', (code, signal) => {
-      const settle = setTimeout(() => report(code, signal), PIPE_SETTLE_MS)
+      let settle: ReturnType<typeof setTimeout> | null = null
       child.once('close', () => {
-        clearTimeout(settle)
+        if (settle) clearTimeout(settle)
         report(code, signal)
       })
+      // Output held back in the pipes is the program's too: the wait for it starts once it flows again.
+      const startSettling = () => (settle = setTimeout(() => report(code, signal), PIPE_SETTLE_MS))
+      if (backlogPoll) afterResume = startSettling
+      else startSettling()
     })
     child.once('close', () => (this.pipesClosed = true))
 
     if (!isWindows && child.pid !== undefined) {
-      this.watchdog = spawn('/bin/sh', ['-c', WATCHDOG, 'zentile-watchdog', String(child.pid)], { stdio: ['pipe', 'ignore', 'ignore'] })
+      this.watchdog = spawn('/bin/sh', ['-c', WATCHDOG, 'zentile-watchdog', String(child.pid)], { detached: true, stdio: ['pipe', 'ignore', 'ignore'] })
       this.watchdog.on('error', () => (this.watchdog = null))
       this.watchdog.stdin?.on('error', () => undefined)
       this.watchdog.unref()
@@ -179,11 +214,12 @@ export function runToEnd(command: string, args: string[], env: NodeJS.ProcessEnv
     let stdout = ''
     let stderr = ''
     const child = spawn(command, args, { env, shell: false, windowsHide: true, stdio: ['ignore', 'pipe', 'pipe'] })
-    child.stdout.setEncoding('utf8')
-    child.stderr.setEncoding('utf8')
-    child.stdout.on('data', (text: string) => (stdout += text))
-    child.stderr.on('data', (text: string) => (stderr += text))
+    // First: a start that fails for want of descriptors has no pipes, and reports only through 'error'.
     child.once('error', reject)
+    child.stdout?.setEncoding('utf8')
+    child.stderr?.setEncoding('utf8')
+    child.stdout?.on('data', (text: string) => (stdout += text))
+    child.stderr?.on('data', (text: string) => (stderr += text))
     child.once('close', (code) => resolve({ code, stdout, stderr }))
   })
 }

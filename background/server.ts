@@ -1,9 +1,10 @@
 // Serves the built window on 127.0.0.1 and runs the bridge on the same port.
-import { createReadStream, promises as fs } from 'node:fs'
+import { promises as fs } from 'node:fs'
 import http from 'node:http'
 import path from 'node:path'
+import { pipeline } from 'node:stream'
 import { randomBytes, timingSafeEqual } from 'node:crypto'
-import type { AddressInfo } from 'node:net'
+import type { AddressInfo, Socket } from 'node:net'
 import { createBirpc, type BirpcReturn } from 'birpc'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { BRIDGE_PATH, deserializeMessage, serializeMessage, type HostApi, type WindowApi } from '../common/host-api'
@@ -27,6 +28,38 @@ const MIME: Record<string, string> = {
   '.ttf': 'font/ttf',
 }
 
+/**
+ * What one local peer may hold of the main process. The window needs a handful of connections, each
+ * answered at once; a peer that opens many, says nothing or sends a header a byte at a time, or
+ * pipelines thousands of requests, gets these and no more.
+ */
+export interface ServerLimits {
+  maxConnections: number
+  /** From a connection's first byte (or its start) to the end of the request's headers. */
+  headersTimeoutMs: number
+  requestTimeoutMs: number
+  keepAliveTimeoutMs: number
+  /** A connection with nothing sent either way for this long is closed (one that never says a word, too). */
+  idleTimeoutMs: number
+  /** Requests on one connection; later ones are answered 503 and the connection ends. */
+  maxRequestsPerSocket: number
+  /** How often connections are checked against the timeouts. */
+  checkIntervalMs: number
+}
+
+export const SERVER_LIMITS: ServerLimits = {
+  maxConnections: 128,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 10_000,
+  maxRequestsPerSocket: 100,
+  checkIntervalMs: 1_000,
+}
+
+/** Out of file descriptors (ours or the system's): a passing shortage, not a fault of the request. */
+const isShortOfDescriptors = (error: unknown) => ['EMFILE', 'ENFILE'].includes((error as NodeJS.ErrnoException)?.code ?? '')
+
 export interface BridgeServer {
   /** The page address with the launch token after "#": printed for --no-window, else opened through the window's pipe. */
   pageUrl: string
@@ -37,6 +70,8 @@ export interface BridgeServer {
   port: number
   /** Sends an event to the connected window. */
   broadcast(event: Parameters<WindowApi['hostEvent']>[0]): void
+  /** Bytes sent to the window that it has not taken yet (0 without a window). */
+  backlog(): number
   onConnection(listener: () => void): void
   onAllDisconnected(listener: () => void): void
   close(): Promise<void>
@@ -70,7 +105,9 @@ export async function startBridgeServer(options: {
   rootDir: string
   api: HostApi
   port?: number
+  limits?: Partial<ServerLimits>
 }): Promise<BridgeServer> {
+  const limits = { ...SERVER_LIMITS, ...options.limits }
   const token = randomBytes(24).toString('base64url')
   const root = await fs.realpath(path.resolve(options.rootDir))
   const methods = new Set(Object.keys(options.api).filter((name) => typeof (options.api as unknown as Record<string, unknown>)[name] === 'function'))
@@ -79,46 +116,77 @@ export async function startBridgeServer(options: {
   const disconnectListeners: Array<() => void> = []
 
   /** The regular file inside the build folder that `pathname` names, after every link is followed; else null. */
-  async function servedFile(pathname: string): Promise<{ file: string; size: number } | null> {
+  async function servedFile(pathname: string): Promise<string | null> {
     let relative = decodeURIComponent(pathname)
     if (relative.includes('\0')) return null
     if (relative.endsWith('/')) relative += 'index.html'
-    const file = await fs.realpath(path.resolve(root, '.' + relative)).catch(() => null)
+    const file = await fs.realpath(path.resolve(root, '.' + relative)).catch((error: unknown) => {
+      if (isShortOfDescriptors(error)) throw error
+      return null
+    })
     if (file === null || (file !== root && !file.startsWith(root + path.sep))) return null
-    const stat = await fs.stat(file).catch(() => null)
-    return stat?.isFile() ? { file, size: stat.size } : null
+    return file
   }
 
-  const server = http.createServer(async (request, response) => {
+  async function answer(request: http.IncomingMessage, response: http.ServerResponse): Promise<void> {
     try {
       const url = new URL(request.url ?? '/', 'http://127.0.0.1')
       if (url.pathname === OPENING_PATH) {
         response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }).end(OPENING_PAGE)
         return
       }
-      const found = await servedFile(url.pathname)
-      if (!found) {
+      const file = await servedFile(url.pathname)
+      // Opened before the answer starts, so a shortage of descriptors can still be answered 503.
+      const handle = file === null ? null : await fs.open(file, 'r').catch((error: unknown) => {
+        if (isShortOfDescriptors(error)) throw error
+        return null
+      })
+      const stat = await handle?.stat().catch(() => null)
+      if (!handle || !stat?.isFile()) {
+        await handle?.close()
         response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found')
         return
       }
       response.writeHead(200, {
-        'Content-Type': MIME[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream',
-        'Content-Length': found.size,
+        'Content-Type': MIME[path.extname(file as string).toLowerCase()] ?? 'application/octet-stream',
+        'Content-Length': stat.size,
         'Cache-Control': 'no-cache',
         'X-Content-Type-Options': 'nosniff',
       })
       if (request.method === 'HEAD') {
+        await handle.close()
         response.end()
         return
       }
-      const stream = createReadStream(found.file)
-      stream.on('error', () => response.destroy())
-      stream.pipe(response)
-    } catch {
-      if (!response.headersSent) response.writeHead(400).end()
-      else response.destroy()
+      // pipeline ends the file stream (and so closes its descriptor) also when the client goes away.
+      await new Promise<void>((resolve) => pipeline(handle.createReadStream(), response, () => resolve()))
+    } catch (error) {
+      if (response.headersSent) response.destroy()
+      else if (isShortOfDescriptors(error)) response.writeHead(503, { 'Retry-After': '1', Connection: 'close' }).end()
+      else response.writeHead(400).end()
     }
-  })
+  }
+
+  // One request of a connection at a time: answers leave in order anyway, and a peer that pipelines
+  // thousands of requests then holds one open file and one answer, not thousands.
+  const answering = new WeakMap<Socket, Promise<void>>()
+  const server = http.createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      connectionsCheckingInterval: limits.checkIntervalMs,
+    },
+    (request, response) => {
+      const socket = request.socket
+      const turn = (answering.get(socket) ?? Promise.resolve()).then(() => (response.destroyed || socket.destroyed ? undefined : answer(request, response)))
+      answering.set(socket, turn.catch(() => undefined))
+    },
+  )
+  server.maxConnections = limits.maxConnections
+  // The header timeout only counts once a request has begun; a socket handed to the bridge stops this.
+  server.timeout = limits.idleTimeoutMs
+  server.maxRequestsPerSocket = limits.maxRequestsPerSocket
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 })
   wss.on('error', (error) => console.error('bridge server error:', error.message))
@@ -211,6 +279,7 @@ export async function startBridgeServer(options: {
     broadcast(event) {
       client?.rpc.hostEvent.asEvent(event).catch(() => undefined)
     },
+    backlog: () => client?.ws.bufferedAmount ?? 0,
     onConnection(listener) {
       connectionListeners.push(listener)
     },

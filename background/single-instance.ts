@@ -46,10 +46,23 @@ function readHolder(file: string): Holder | null {
   }
 }
 
+/** The scripts a Zentile main process runs: the entry itself, its bundle, or the start script that loads it. */
+const MAIN_SCRIPT = /(^|[\\/])(background[\\/]main\.[cm]?[jt]s|build[\\/]main\.mjs|scripts[\\/]start\.mjs)$/
+
+/** Whether `pid` runs Zentile's main process; null where the system does not say. */
+function runsZentileMain(pid: number): boolean | null {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').some((arg) => MAIN_SCRIPT.test(arg))
+  } catch {
+    return null
+  }
+}
+
 /** Whether the process that wrote the lock still runs. */
 function holderRuns(holder: Holder): boolean {
   if (holder.pid === process.pid || !isAlive(holder.pid)) return false
-  if (holder.identity === null) return true
+  // Without an identity the pid may have been reused by any process: only a Zentile one holds the lock.
+  if (holder.identity === null) return runsZentileMain(holder.pid) !== false
   return processIdentity(holder.pid) === holder.identity
 }
 
@@ -82,11 +95,11 @@ export function acquireSingleInstanceLock(dir: string): LockResult {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error
       const holder = readHolder(file)
       if (holder && holderRuns(holder)) return { heldBy: holder.pid, file }
-      // Left by a run that ended without removing it (or unreadable): moved aside, then taken.
+      // Left by a run that ended without removing it (or unreadable, or a folder): moved aside, then taken.
       const aside = `${file}.stale-${process.pid}`
       try {
         renameSync(file, aside)
-        rmSync(aside, { force: true })
+        rmSync(aside, { recursive: true, force: true })
       } catch {
         // another start moved it first
       }

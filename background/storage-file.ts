@@ -2,6 +2,7 @@
 // one write at a time in the order the window sent them.
 import { promises as fs } from 'node:fs'
 import { removeStaleTemporaries, writeFileAtomic } from './atomic-file'
+import { PRIVATE_FILE_MODE } from './config-folder'
 
 export class StorageFile {
   private items: Record<string, string> = {}
@@ -45,20 +46,28 @@ export class StorageFile {
     return { ...this.items }
   }
 
+  /** Resolves once the file holds the change; when the write fails, the file and what we hold stay as they were. */
   set(key: string, text: string): Promise<void> {
-    this.items[key] = text
-    return this.persist()
+    return this.persist((items) => ({ ...items, [key]: text }))
   }
 
   remove(key: string): Promise<void> {
-    delete this.items[key]
-    return this.persist()
+    return this.persist((items) => {
+      const next = { ...items }
+      delete next[key]
+      return next
+    })
   }
 
-  private persist(): Promise<void> {
-    const text = JSON.stringify(this.items)
-    const write = () => writeFileAtomic(this.file, text)
-    this.queue = this.queue.then(write, write)
-    return this.queue
+  private persist(change: (items: Record<string, string>) => Record<string, string>): Promise<void> {
+    // Built from what the file holds when its turn comes, so a failed write leaves nothing half applied.
+    const write = async () => {
+      const next = change(this.items)
+      await writeFileAtomic(this.file, JSON.stringify(next), PRIVATE_FILE_MODE)
+      this.items = next
+    }
+    const written = this.queue.then(write, write)
+    this.queue = written.catch(() => undefined)
+    return written
   }
 }

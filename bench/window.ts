@@ -2,7 +2,7 @@
 // the drawn editor, and Run with its log window drawing every line. Each compares with the editor kit
 // alone (bench/bare-blockly) loaded, started or fed the same way, interleaved in rounds.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { cpSync, createReadStream, existsSync, mkdirSync, mkdtempSync, statSync, writeFileSync } from 'node:fs'
+import { cpSync, createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
@@ -325,6 +325,64 @@ async function runLogRow(browser: Browser): Promise<BenchRow> {
   }
 }
 
+const ENDLESS_SECONDS = 20
+const MB = 1024 * 1024
+
+/** The main process's resident memory now and at its peak so far (Linux). */
+function residentMemory(pid: number): { now: number; peak: number } {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8')
+  const kb = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? NaN) * 1024
+  return { now: kb('VmRSS'), peak: kb('VmHWM') }
+}
+
+/**
+ * Run of `while True: print("x" * 200)` for a while with the log window open: the peak memory of the
+ * main process and of the window's script heap, how much output the log showed, and how long Stop took.
+ */
+export async function endlessOutputRow(browser: Browser): Promise<BenchRow> {
+  const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-bench-endless-'))
+  const file = path.join(home, 'endless.json')
+  const print = { type: 'text_print', inputs: { TEXT: { shadow: { type: 'text', fields: { TEXT: 'x'.repeat(200) } } } } }
+  const loop = { type: 'controls_whileUntil', x: 20, y: 20, fields: { MODE: 'WHILE' }, inputs: { BOOL: { block: { type: 'logic_boolean', fields: { BOOL: 'TRUE' } } }, DO: { block: print } } }
+  writeFileSync(file, JSON.stringify({ mode: 'single', json: { blocks: { languageVersion: 0, blocks: [loop] } } }))
+  const bins = makeFakeBins(path.join(home, 'fake-bin'), DEFAULT_FAKE_BINS)
+  const main = await startMain(home, { PATH: `${bins}${path.delimiter}${process.env.PATH}`, ZENTILE_DIALOG_ANSWER: file })
+  try {
+    const app = await openApp(browser, main)
+    try {
+      const { page } = app
+      await menuCommand(page, 'Load')
+      await page.locator('.run-button:not([disabled])').waitFor({ timeout: 30_000 })
+      const pid = main.child.pid!
+      const idle = residentMemory(pid).now
+      const heap = () => page.evaluate('performance.memory.usedJSHeapSize') as Promise<number>
+      let heapPeak = await heap()
+      let shown = 0
+      await page.locator('.run-button').click()
+      const started = performance.now()
+      while (performance.now() - started < ENDLESS_SECONDS * 1000) {
+        await new Promise((resolve) => setTimeout(resolve, 250))
+        heapPeak = Math.max(heapPeak, await heap())
+      }
+      shown = (await page.evaluate("document.querySelector('.popup-window__content')?.textContent?.length ?? 0")) as number
+      const stopStarted = performance.now()
+      await page.locator('.popup-window__close').click()
+      await page.locator('.popup-window').waitFor({ state: 'detached' })
+      const stopMs = performance.now() - stopStarted
+      const memory = residentMemory(pid)
+      return {
+        name: `Run of endless output for ${ENDLESS_SECONDS} s: Stop (ms), peak memory (note)`,
+        ms: stopMs,
+        note: `main process peak ${(memory.peak / MB).toFixed(0)} MB (${(idle / MB).toFixed(0)} MB before Run, ${(memory.now / MB).toFixed(0)} MB after Stop); window script heap peak ${(heapPeak / MB).toFixed(0)} MB; log held ${(shown / MB).toFixed(1)} MB at the end`,
+      }
+    } finally {
+      await app.close()
+    }
+  } finally {
+    await stopProcess(main.child)
+  }
+}
+
 export async function benchWindow(): Promise<BenchRow[]> {
   const bareDir = await buildBare()
   const site = await serveSite(path.join(bareDir, 'site'))
@@ -345,6 +403,7 @@ export async function benchWindow(): Promise<BenchRow[]> {
     await attempt('page load to interactive editor', 1.5, () => pageLoadRow(browser, main.url, site.url))
     await attempt('workspace file load to drawn editor', 1.2, () => fileLoadRow(browser, main, site.url))
     await attempt('Run: lines shown in the log window', 1.5, () => runLogRow(browser))
+    rows.push(await endlessOutputRow(browser).catch((error: unknown) => failedRow('Run of endless output', error)))
   } finally {
     await stopProcess(main.child)
     await browser.close()

@@ -129,8 +129,11 @@ export interface HostApi {
   drainSerialPort(id: string): Promise<void>
   closeSerialPort(id: string): Promise<void>
 
-  /** POSTs JSON to `route` ("/api/...") of the local backend at BACKEND_ORIGIN. */
-  postToBackend(route: string, body: unknown, timeoutMs?: number): Promise<HttpReply>
+  /**
+   * POSTs `body` as JSON to `route` ("/api/...") of the local backend at BACKEND_ORIGIN; with no
+   * body (undefined or null) the request has none. The timeout is 5000 ms unless given.
+   */
+  postToBackend(route: string, body?: unknown, timeoutMs?: number): Promise<HttpReply>
 
   environment(): Promise<HostEnvironment>
   /** Opens an http(s) address in the system browser. */

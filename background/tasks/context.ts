@@ -17,6 +17,8 @@ export interface TaskContext {
   configDir: string
   storage: StorageFile
   emit(event: HostEvent): void
+  /** Bytes of events sent to the window that it has not taken yet. */
+  backlog(): number
   pickedFiles: PickedFiles
   channelHandlers: Partial<Record<ToMainChannelName, ChannelHandler>>
   openExternal(url: string): Promise<void>

@@ -1,6 +1,6 @@
 // The pin-test script as the main process writes and runs it: a fake interpreter (only "python3"
 // on the search path) in front of the real Python, with the fake pin libraries that record calls.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -8,6 +8,7 @@ import type { GpioScriptOutcome, GpioScriptRequest, HostApi } from '../../common
 import { fakePython, type FakePython } from '../../tests/helpers/fake-python'
 import type { TaskContext } from './context'
 import { GPIO_SCRIPT_NAME, gpioTasks } from './gpio'
+import { bridgeHost } from '../../tests/helpers/bridged-host'
 
 interface Rig extends Omit<FakePython, 'env' | 'remove'> {
   api: Pick<HostApi, 'runGpioScript'>
@@ -21,20 +22,23 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0)) await cleanup()
 })
 
-function rigWith(options: { gate?: boolean; fakeLibraries?: boolean; limitMs?: number } = {}): Rig {
+/** The pin-test task behind the real bridge, called as the window calls it. */
+async function rigWith(options: { gate?: boolean; fakeLibraries?: boolean; limitMs?: number } = {}): Promise<Rig> {
   const python = fakePython(options)
   const base = mkdtempSync(path.join(os.tmpdir(), 'zentile-gpio-'))
   // A blank in the home folder's path, as a user's "My Home" may have.
   const home = path.join(base, 'my home')
   const configDir = path.join(home, '.config', 'zentile')
   const group = gpioTasks({ env: { ...python.env, HOME: home }, configDir } as unknown as TaskContext, { limitMs: options.limitMs })
+  const bridge = await bridgeHost(group.calls as HostApi, () => undefined)
   cleanups.push(async () => {
     python.openGate()
     await group.dispose?.()
+    await bridge.close()
     python.remove()
     rmSync(base, { recursive: true, force: true })
   })
-  return { api: group.calls, configDir, openGate: python.openGate, starts: python.starts, calls: python.calls, dispose: async () => group.dispose?.() }
+  return { api: bridge.api, configDir, openGate: python.openGate, starts: python.starts, calls: python.calls, dispose: async () => group.dispose?.() }
 }
 
 const press = (r: Rig, request: Partial<GpioScriptRequest>) =>
@@ -53,11 +57,13 @@ describe('the pin-test script', () => {
     { form: 'rpi' as const, library: 'RPi.GPIO', pin: 20, level: 1 as const, name: 'high' },
     { form: 'hobot' as const, library: 'Hobot.GPIO', pin: 7, level: 0 as const, name: 'low' },
   ])('the $library form for pin $pin $name: its text, and the calls it makes', async ({ form, library, pin, level }) => {
-    const r = rigWith()
+    const r = await rigWith()
     // The configuration folder is made when it is missing.
     expect(existsSync(r.configDir)).toBe(false)
     expect(await press(r, { form, pin, level })).toEqual({ status: 'done', stdout: '' })
     const file = path.join(r.configDir, GPIO_SCRIPT_NAME)
+    expect(statSync(file).mode & 0o777).toBe(0o600)
+    expect(statSync(r.configDir).mode & 0o777).toBe(0o700)
     expect(readFileSync(file, 'utf8')).toBe(
       `import ${library} as GPIO\nimport time\nGPIO.setmode(GPIO.BCM)\nGPIO.setup(${pin},GPIO.OUT)\ntime.sleep(0.1)\nGPIO.output(${pin},${level})`,
     )
@@ -76,13 +82,14 @@ describe('the pin-test script', () => {
     { name: 'no interpreter found by Run: "python" is tried', request: { interpreter: '' as const }, fakeLibraries: true, message: /"python" was not found/ },
     { name: 'the pin library missing', request: {}, fakeLibraries: false, message: /exit code 1:[\s\S]*No module named 'RPi'/ },
   ])('fails with its reason: $name', async ({ request, fakeLibraries, message }) => {
-    const r = rigWith({ fakeLibraries })
+    const r = await rigWith({ fakeLibraries })
     await expect(press(r, request)).rejects.toThrow(message)
     expect(r.calls()).toEqual([])
   })
 
   it('a script that never ends is stopped, and the next press runs', async () => {
-    const r = rigWith({ gate: true, limitMs: 300 })
+    // Long enough for a real run on a busy machine: only the script that never ends may hit it.
+    const r = await rigWith({ gate: true, limitMs: 2000 })
     await expect(press(r, { level: 0 })).rejects.toThrow(/did not end within/)
     r.openGate()
     expect(await press(r, { level: 1 })).toEqual({ status: 'done', stdout: '' })
@@ -90,10 +97,12 @@ describe('the pin-test script', () => {
   })
 
   it('a script still running when the window goes is ended, and a waiting press never runs', async () => {
-    const r = rigWith({ gate: true })
+    const r = await rigWith({ gate: true })
     const running = press(r, { level: 1 })
     await until(() => r.starts().length === 1, 'the script to start')
     const waiting = press(r, { level: 0 })
+    // Calls are taken in order: the answer to a refused press says the one before it has arrived.
+    await expect(press(r, { pin: -1 })).rejects.toThrow(/pin must be/)
     await r.dispose()
     await expect(running).rejects.toThrow()
     expect(await waiting).toEqual({ status: 'superseded' })
@@ -102,7 +111,7 @@ describe('the pin-test script', () => {
   })
 
   it('quick presses run one script at a time, and the last press decides the level', async () => {
-    const r = rigWith({ gate: true })
+    const r = await rigWith({ gate: true })
     const file = path.join(r.configDir, GPIO_SCRIPT_NAME)
     const outcomes: GpioScriptOutcome[] = []
     const first = press(r, { level: 1 }).then((o) => outcomes.push(o))
@@ -131,7 +140,7 @@ describe('the pin-test script', () => {
     ['another script form', { form: 'shell' as 'rpi' }, /form must be one of "rpi", "hobot"/],
     ['an interpreter path', { interpreter: '/bin/sh' as 'python3' }, /interpreter must be one of "python", "python3"/],
   ])('refuses %s and writes nothing', async (_name, request, message) => {
-    const r = rigWith()
+    const r = await rigWith()
     await expect(press(r, request)).rejects.toThrow(message)
     expect(existsSync(path.join(r.configDir, GPIO_SCRIPT_NAME))).toBe(false)
     expect(r.starts()).toEqual([])

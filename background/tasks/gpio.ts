@@ -15,6 +15,7 @@ import {
   type PythonCommandName,
 } from '../../common/host-api'
 import { writeFileAtomic } from '../atomic-file'
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../config-folder'
 import { RefusedError, requireOneOf } from '../checks'
 import type { TaskContext, TaskGroup } from './context'
 
@@ -64,8 +65,8 @@ export async function runPythonScript(
   file: string,
   options: { interpreter: PythonCommandName; env: NodeJS.ProcessEnv; limitMs?: number; signal?: AbortSignal },
 ): Promise<string> {
-  await fs.mkdir(path.dirname(file), { recursive: true })
-  await writeFileAtomic(file, lines.join('\n'))
+  await fs.mkdir(path.dirname(file), { recursive: true, mode: PRIVATE_FOLDER_MODE })
+  await writeFileAtomic(file, lines.join('\n'), PRIVATE_FILE_MODE)
   const limitMs = options.limitMs ?? GPIO_SCRIPT_LIMIT_MS
   return new Promise((resolve, reject) => {
     let stdout = ''
@@ -83,10 +84,11 @@ export async function runPythonScript(
       overdue = true
       child.kill('SIGKILL')
     }, limitMs)
-    child.stdout.setEncoding('utf8')
-    child.stderr.setEncoding('utf8')
-    child.stdout.on('data', (text: string) => (stdout += text))
-    child.stderr.on('data', (text: string) => (stderr += text))
+    // A start that fails for want of descriptors has no pipes, and reports only through 'error'.
+    child.stdout?.setEncoding('utf8')
+    child.stderr?.setEncoding('utf8')
+    child.stdout?.on('data', (text: string) => (stdout += text))
+    child.stderr?.on('data', (text: string) => (stderr += text))
     child.once('error', (error: NodeJS.ErrnoException) => {
       clearTimeout(timer)
       reject(

@@ -4,12 +4,11 @@ import path from 'node:path'
 import { PYTHON_COMMANDS, type HostApi } from '../../common/host-api'
 import { writeFileAtomic } from '../atomic-file'
 import { RefusedError, requireId, requireOneOf, requireString } from '../checks'
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../config-folder'
 import { ProgramProcess, runToEnd } from '../program-process'
 import type { TaskContext, TaskGroup } from './context'
 
 export const PROGRAM_FILE_NAME = 'tmp.py'
-/** The program may carry secrets typed into blocks: only its owner may read it. */
-const PROGRAM_FILE_MODE = 0o600
 
 type PythonCalls = Pick<HostApi, 'probePython' | 'probeRobotLibrary' | 'runProgram' | 'stopProgram'>
 
@@ -19,7 +18,7 @@ interface ProgramRecord {
   cancelled: boolean
 }
 
-export function pythonTasks({ env, configDir, emit }: TaskContext): TaskGroup<PythonCalls> {
+export function pythonTasks({ env, configDir, emit, backlog }: TaskContext): TaskGroup<PythonCalls> {
   const programs = new Map<string, ProgramRecord>()
 
   const calls: PythonCalls = {
@@ -35,8 +34,8 @@ export function pythonTasks({ env, configDir, emit }: TaskContext): TaskGroup<Py
       programs.set(id, record)
       const file = path.join(configDir, PROGRAM_FILE_NAME)
       try {
-        await fs.mkdir(configDir, { recursive: true })
-        await writeFileAtomic(file, text, PROGRAM_FILE_MODE)
+        await fs.mkdir(configDir, { recursive: true, mode: PRIVATE_FOLDER_MODE })
+        await writeFileAtomic(file, text, PRIVATE_FILE_MODE)
       } catch (error) {
         programs.delete(id)
         throw error
@@ -52,6 +51,7 @@ export function pythonTasks({ env, configDir, emit }: TaskContext): TaskGroup<Py
           programs.delete(id)
           emit({ kind: 'process-error', id, name: error.name, message: error.message })
         },
+        backlog,
       })
     },
 

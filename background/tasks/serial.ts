@@ -1,7 +1,9 @@
 // Serial ports for the control panel: listed, opened, written and closed by the main process.
+import { spawn } from 'node:child_process'
 import { promises as fs } from 'node:fs'
 import path from 'node:path'
 import { SerialPort } from 'serialport'
+import { linuxList } from '@serialport/bindings-cpp/dist/linux-list.js'
 import type { HostApi, SerialPortInfo } from '../../common/host-api'
 import { RefusedError, requireId, requireText } from '../checks'
 import type { TaskContext, TaskGroup } from './context'
@@ -29,6 +31,20 @@ export async function requireSerialDevice(given: unknown): Promise<string> {
   return device
 }
 
+/**
+ * The library's own listing on Linux starts "udevadm" and reads its output; started with no descriptors
+ * left, the helper has no output pipe and its 'error' would find no listener and end the main process.
+ * Here it always has one, and the listing fails with the reason instead.
+ */
+const listingSpawn = ((command: string, args: readonly string[]) => {
+  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'ignore'] })
+  child.on('error', () => undefined)
+  if (!child.stdout) throw new Error(`The serial ports cannot be listed now: "${command}" could not be started (no file descriptors left)`)
+  return child
+}) as typeof spawn
+
+const listPorts = () => (process.platform === 'linux' ? linuxList(listingSpawn) : SerialPort.list())
+
 export function serialTasks({ env, emit }: TaskContext): TaskGroup<SerialCalls> {
   const ports = new Map<string, SerialPort>()
 
@@ -41,7 +57,7 @@ export function serialTasks({ env, emit }: TaskContext): TaskGroup<SerialCalls> 
 
   const calls: SerialCalls = {
     listSerialPorts: async () => {
-      const listed: SerialPortInfo[] = (await SerialPort.list()).map((p) => ({
+      const listed: SerialPortInfo[] = (await listPorts()).map((p) => ({
         path: p.path,
         manufacturer: p.manufacturer,
         serialNumber: p.serialNumber,

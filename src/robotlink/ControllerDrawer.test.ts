@@ -11,12 +11,15 @@ import { createUiI18n, setUiLanguage } from '../state/i18n'
 import { robotEventBus } from '../state/event-buses'
 import { useAppStore } from '../state/store'
 import type { PanelState } from './panel-state'
+import { startFakeBackend, type FakeBackend } from '../../tests/helpers/fake-backend'
 
 let testHost: TestHost
+let backend: FakeBackend
 let wrapper: VueWrapper | null = null
 
 beforeAll(async () => {
-  testHost = await installTestHost()
+  backend = await startFakeBackend()
+  testHost = await installTestHost({ backendOrigin: backend.origin })
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -25,6 +28,7 @@ afterEach(() => {
 })
 afterAll(async () => {
   await testHost.dispose()
+  await backend.close()
 })
 
 async function mountPanel(robot: string, options: { theme?: 'classic' | 'dark'; lang?: string } = {}) {
@@ -266,5 +270,19 @@ describe('control panel screen', () => {
       expect(input.value).toBe('0')
     }
     expect(state.Joint2).toBe(0)
+  })
+
+  it.each([
+    ['en', 'The base did not take the stop command: base busy'],
+    ['zh_hans', '底盘未接受停止指令：base busy'],
+  ])('a notice shows the values of its text (%s): a refused stop says why', async (lang, text) => {
+    backend.answers = { '/api/agv/stop': { body: { code: 500, msg: 'base busy' } } }
+    const { wrapper: w, state } = await mountPanel('Rovel Plus', { lang })
+    state.serialIsOpen = true
+    await expect.poll(() => state.connect).toBe(false)
+    await w.find('[data-test="pad-STOP"]').trigger('click')
+    await expect.poll(() => [...document.querySelectorAll('.el-notification__content')].map((e) => e.textContent)).toContain(text)
+    state.serialIsOpen = false
+    await expect.poll(() => backend.routes().at(-1)).toBe('/api/agv/disconnect')
   })
 })

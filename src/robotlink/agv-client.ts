@@ -43,7 +43,7 @@ export interface AgvResponse {
 
 /** Rejects when the backend cannot be reached or answers with an HTTP error; the error keeps the answer's `msg`. */
 async function post(path: string, body?: unknown, timeoutMs?: number): Promise<AgvResponse> {
-  const reply = await host().postToBackend(path, body ?? null, timeoutMs)
+  const reply = await host().postToBackend(path, body, timeoutMs)
   const answer = (reply.body && typeof reply.body === 'object' ? reply.body : {}) as AgvResponse
   if (reply.status >= 400) {
     const error = new Error(answer.msg || `Request failed with status code ${reply.status}`) as Error & { response?: AgvResponse }

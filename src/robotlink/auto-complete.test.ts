@@ -58,6 +58,19 @@ const nums = (block: Blockly.Block, prefix: string, count: number) => Array.from
 const ANGLES = [10, -20, 30.5, -40, 50, -60]
 const COORDS = [150.3, -20, 300.5, -90, 0.5, 90]
 
+describe('the selected block the panel gets', () => {
+  /** Lets the kit's change events, which come a turn later, arrive. */
+  const eventsArrive = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+  // Focus moving into the panel is tried in the real window (tests/e2e/panel-editing.e2e.ts).
+  it('is none once the block is deleted', async () => {
+    const block = place(palette.send_angles_1())
+    await eventsArrive()
+    block.dispose()
+    expect(selectedBlock()).toBeNull()
+  })
+})
+
 describe('Auto Complete into the selected block', () => {
   it('send_angles_1: six joints by name, the speed untouched', () => {
     const block = place(palette.send_angles_1())

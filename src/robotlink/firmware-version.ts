@@ -1,7 +1,7 @@
 // The firmware version queries after a link opens, and what their answers gate:
 // the real and planned read buttons of the arms, the new frame layout of the "RovelG2".
 import { robotConstants as rc } from '../state/robot-constants'
-import { buildGetSystemVersion, CommandCode, ROVEL_VERSION_QUERY } from './frame-codec'
+import { buildGetSystemVersion, CommandCode, ROVEL_VERSION_CODE, ROVEL_VERSION_QUERY } from './frame-codec'
 import type { LinkLifecycle, LinkScope } from './link-lifecycle'
 import type { PanelState } from './panel-state'
 
@@ -17,7 +17,10 @@ export const PLAN_GATE: Readonly<Record<string, number>> = {
   [rc.OSTREL_M4]: 21,
 }
 
-/** The "RovelG2" answers FE FE 01 03 VV CS; from version 12 on it takes the new motion frames. */
+/**
+ * The "RovelG2" answers FE FE 01 03 VV CS, or FE FE 03 03 VV FA in the arms' frame form; either
+ * way its code is "03" and the version byte 4. From version 12 on it takes the new motion frames.
+ */
 const ROVEL_NEW_LAYOUT_FROM = 12
 
 export function setIsCanGetPlan(state: PanelState, version: number, threshold = 73): void {
@@ -55,7 +58,7 @@ export function attachFirmwareVersion(link: LinkLifecycle, state: PanelState) {
         setIsCanGetPlan(state, reply.values[0], threshold)
       })
       if (scope.protocol === 'base-frames') {
-        scope.onReply('03', (_reply, frame) => {
+        scope.onReply(ROVEL_VERSION_CODE, (_reply, frame) => {
           state.isAGVOverTw = frame[4] >= ROVEL_NEW_LAYOUT_FROM
         })
       }

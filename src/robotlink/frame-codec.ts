@@ -223,6 +223,8 @@ export function buildGetGripperValue(type: number): string {
 
 /** "RovelG2" firmware version query. */
 export const ROVEL_VERSION_QUERY = 'FEFE010304'
+/** The code of its answer, with the version at byte 4 in either frame form. */
+export const ROVEL_VERSION_CODE = '03'
 
 /**
  * The LEN bytes that each reply the panel reads can carry (LEN counts CODE, the data
@@ -238,6 +240,9 @@ export const REPLY_LENGTHS: Readonly<Record<string, readonly number[]>> = {
   [CommandCode.GET_PLAN_COORDS]: [10, 14],
   [CommandCode.GET_GRIPPER_VALUE]: [3, 4],
   [CommandCode.PRO_GRIPPER_VALUE]: [3, 4, 5, 6],
+  // The mobile base's version answer when it comes in this frame form, FE FE 03 03 VV FA
+  // (its other form, FE FE 01 03 VV CS, has no LEN of its own: the reassembler knows it).
+  [ROVEL_VERSION_CODE]: [3],
 }
 
 const VALUE_LENGTHS = new Set([1, 2, 6, 8, 12, 14])

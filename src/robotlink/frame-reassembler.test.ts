@@ -69,6 +69,16 @@ describe('frame reassembler', () => {
     expect(feed(['FE FE 01 03 0C 10 ' + VERSION])).toEqual([VERSION])
   })
 
+  it('takes the mobile base version answer in the frame form too, split anywhere', () => {
+    const stream = 'FE FE 03 03 0C FA ' + VERSION
+    for (let cut = 1; cut < hexToBytes(stream).length; cut++) {
+      const bytes = hexToBytes(stream)
+      const reassembler = createFrameReassembler({ baseVersionReply: true })
+      const out = [...reassembler.push(bytes.slice(0, cut)), ...reassembler.push(bytes.slice(cut))].map(hex)
+      expect(out, `cut at ${cut}`).toEqual(['FE FE 03 03 0C FA', VERSION])
+    }
+  })
+
   it('dual-arm frames: LEN at offset 3 and no footer', () => {
     expect(feed(['00 FE FE 02 04 20 03 E8', ' 20 FE FE 01 02 F3 F3'], { lengthOffset: 3 })).toEqual([
       'FE FE 02 04 20 03 E8 20',

@@ -36,8 +36,8 @@ describe('the RovelG2 pad over the serial link', () => {
   const NEW = { FRONT50: 'FE FE 01 0B B2 80 80 BE', STOP: 'FE FE 01 0B 80 80 80 8C' }
 
   /** Linked, with the firmware's answer taken. */
-  async function base(version: number) {
-    const r = await linkUp('RovelG2', { baseVersion: version })
+  async function base(version: number, form: 'base' | 'arm' = 'base') {
+    const r = await linkUp('RovelG2', { baseVersion: version, baseVersionForm: form })
     await until(() => r.sim!.received.some((q) => q.frame === 'FE FE 01 03 04') && r.sim!.repliesSent >= 4, 10_000, 'the version answer')
     await until(() => r.state.isAGVOverTw === version >= 12, 5000, 'the frame layout')
     // The answer is taken in the turn it arrives; one link tick later it has surely been.
@@ -45,11 +45,14 @@ describe('the RovelG2 pad over the serial link', () => {
     return r
   }
 
+  // The base answers FE FE 01 03 VV CS, or FE FE 03 03 VV FA in the arms' form; both name the version at byte 4.
   it.each([
-    [11, OLD.FRONT50, OLD.STOP],
-    [12, NEW.FRONT50, NEW.STOP],
-  ])('firmware %s: FRONT at 50 is repeated as %s until STOP, and nothing follows the stop', async (version, front, stop) => {
-    const r = await base(version)
+    [11, 'base', OLD.FRONT50, OLD.STOP],
+    [12, 'base', NEW.FRONT50, NEW.STOP],
+    [11, 'arm', OLD.FRONT50, OLD.STOP],
+    [12, 'arm', NEW.FRONT50, NEW.STOP],
+  ] as const)('firmware %s answered in the %s form: FRONT at 50 is repeated as %s until STOP, and nothing follows the stop', async (version, form, front, stop) => {
+    const r = await base(version, form)
     expect(r.state.isAGVOverTw).toBe(version >= 12)
     r.link.sendAGVData('FRONT', 50)
     await until(() => moves(r).length >= 3, 5000, 'three repeats')
@@ -174,9 +177,9 @@ describe('the Rovel Plus pad over HTTP', () => {
     await linkClock(r, 350)
     expect(runs()).toEqual([
       'motion {"action":"move_forward","speed":0.5}',
-      'stop null',
+      'stop ',
       'motion {"action":"move_backward","speed":1.23}',
-      'stop null',
+      'stop ',
     ])
     expect(backend.maxInFlight()).toBe(1)
     expect(r.notices).toHaveLength(1)
@@ -193,7 +196,7 @@ describe('the Rovel Plus pad over HTTP', () => {
     await until(() => stops().length === 2 && stops()[1].ended !== null, 5000, 'the stop')
     await linkClock(r, 450)
     expect(backend.maxInFlight()).toBe(1)
-    expect(runs()).toEqual(['motion {"action":"move_left_lateral","speed":1}', 'stop null', 'motion {"action":"turn_left","speed":1}', 'stop null'])
+    expect(runs()).toEqual(['motion {"action":"move_left_lateral","speed":1}', 'stop ', 'motion {"action":"turn_left","speed":1}', 'stop '])
     const lastStop = stops()[1]
     for (const motion of motions()) expect(motion.ended!).toBeLessThan(lastStop.arrived)
   })

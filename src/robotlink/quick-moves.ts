@@ -115,27 +115,37 @@ export function attachQuickMoves({ link, state, readText, moveText, reportUnsent
   /**
    * The single write of a joint ("Joint1".."Joint7") or coordinate ("coorx".."coorrz") input,
    * with the value the input holds (null: left empty, nothing is sent). The command goes
-   * out in the protocol of the live link.
+   * out in the protocol of the live link. Answers whether it went out: false when the panel
+   * refused it (no link, an empty input, a value beyond what the robot takes).
    */
-  function sendData(kind: 'angle' | 'coor', field: ValueField, arm = 1, value: number | null = state[field]) {
+  function sendData(kind: 'angle' | 'coor', field: ValueField, arm = 1, value: number | null = state[field]): boolean {
     state.changedParam = field
     state.roboticsArm = arm || 1
     const scope = link.serialScope()
-    if (!scope) return link.handleSerialNotConnected()
-    if (value === null || Number.isNaN(value)) return
+    if (!scope) {
+      link.handleSerialNotConnected()
+      return false
+    }
+    if (value === null || Number.isNaN(value)) return false
     const target = field.slice(kind === 'angle' ? 'Joint'.length : 'coor'.length)
     const text = scope.protocol === 'lines'
     // An input without limits (the "Tolvar" J7) can hold more than one frame word carries.
     const range = setValueRange(target)
     if (!text && (value < range.min || value > range.max)) {
-      return reportUnsent(new Error(t('link.outOfWordRange', { value, min: range.min, max: range.max })))
+      reportUnsent(new Error(t('link.outOfWordRange', { value, min: range.min, max: range.max })))
+      return false
     }
     if (kind === 'angle') completeWithAngles(shownValues(scope, 'angle'))
     else completeWithCoords(shownValues(scope, 'coor'))
-    if (text) return moveText(kind === 'angle' ? target : target.toUpperCase(), value)
+    if (text) {
+      moveText(kind === 'angle' ? target : target.toUpperCase(), value)
+      return true
+    }
     scope.send(buildSetValue(target, value)).catch(reportUnsent)
-    if (scope.robot === rc.DERVAN_D3) return
-    scope.later(FOLLOW_UP_READ_MS, () => void (kind === 'angle' ? readCoords() : readAngles()).catch(() => undefined))
+    if (scope.robot !== rc.DERVAN_D3) {
+      scope.later(FOLLOW_UP_READ_MS, () => void (kind === 'angle' ? readCoords() : readAngles()).catch(() => undefined))
+    }
+    return true
   }
 
   return { handleData, readAngles, readCoords, sendData }

@@ -1,4 +1,8 @@
 // @vitest-environment jsdom
+import { spawnSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
@@ -140,6 +144,66 @@ describe('SettingDialog', () => {
     expect(closeEvents()[0]).toBe(false)
     expect((wrapper!.vm as unknown as { config: unknown }).config).toEqual({ Language: 'zh_hans', Theme: 'dark' })
     expect(getItem('config')).toBe('{"Language":"zh_hans","Theme":"dark"}')
+  })
+
+  // Where the machine lets us mount, a real full disk: a tiny file system, filled, over the configuration folder.
+  const canMount = (() => {
+    if (process.platform !== 'linux') return false
+    const probe = mkdtempSync(path.join(os.tmpdir(), 'zentile-mount-probe-'))
+    const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=4k', 'tmpfs', probe]).status === 0
+    if (mounted) spawnSync('umount', [probe])
+    rmSync(probe, { recursive: true, force: true })
+    return mounted
+  })()
+  it.each([
+    {
+      fault: 'a full disk',
+      reason: /ENOSPC/,
+      possible: canMount,
+      inject: (dir: string) => {
+        expect(spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', dir]).status).toBe(0)
+        try {
+          writeFileSync(path.join(dir, 'filler'), Buffer.alloc(1024 * 1024))
+        } catch {
+          // full, as wanted
+        }
+        return () => spawnSync('umount', [dir])
+      },
+    },
+    {
+      fault: 'a folder in the place of the storage file',
+      reason: /EISDIR/,
+      possible: true,
+      inject: (dir: string) => {
+        rmSync(path.join(dir, 'storage.json'))
+        mkdirSync(path.join(dir, 'storage.json'))
+        return () => undefined
+      },
+    },
+  ])('a setting that cannot be stored ($fault) is taken back in the window, which says why', async ({ reason, possible, inject }) => {
+    if (!possible) return
+    vi.useRealTimers()
+    await openDialog()
+    const undo = inject(testHost.configDir)
+    try {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      await choose('Language', 'zh_hans')
+      await choose('Theme', 'dark')
+      button('ok').click()
+      await vi.waitFor(() => expect(document.body.textContent).toContain('The setting could not be stored ('), { timeout: 10_000 })
+      expect(document.querySelector('.el-notification')?.textContent).toMatch(reason)
+      const stored = { Language: 'en', Theme: 'classic' }
+      expect(getUiLanguage()).toBe('en')
+      expect(Blockly.Msg.GO_ZERO_TIP).not.toBe('首次使用必须先回零')
+      expect(useAppStore().getTheme).toBe('classic')
+      expect(JSON.parse(getItem('config')!)).toEqual(stored)
+      expect(JSON.parse((await testHost.api.storageLoad()).config)).toEqual(stored)
+      expect((wrapper!.vm as unknown as { config: unknown }).config).toEqual(stored)
+      // The page was rebuilt for the choice, then again for what is stored.
+      expect(updates).toEqual([{ Language: 'zh_hans', Theme: 'dark' }, stored])
+    } finally {
+      undo()
+    }
   })
 
   it('a failing page rebuild neither blocks the window nor undoes what was applied', async () => {

@@ -10,7 +10,7 @@ import * as En from 'blockly/msg/en'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
 import { useAppStore } from '../state/store'
 import { createUiI18n } from '../state/i18n'
-import { useProgramRunner } from './program-run'
+import { LOG_MAX_CHARS, useProgramRunner } from './program-run'
 
 let testHost: TestHost | null = null
 
@@ -65,6 +65,21 @@ describe('Run', () => {
     expect(text.slice('The program is running...\n'.length).replace(ended, '')).toBe(log)
     expect(text.match(ended)![1]).toBe(code)
     expect(runner.processer.value).toBeNull()
+  })
+
+  it('a log past its bound drops its oldest whole lines, says so first, and keeps the newest and the end', async () => {
+    // About 2.5 times the bound, numbered lines of 100 characters.
+    const runner = await runnerFor(`for n in range(${Math.ceil((2.5 * LOG_MAX_CHARS) / 100)}):\n  print(str(n).rjust(99, "."))\n`)
+    await runner.run()
+    await vi.waitFor(() => expect(runner.runResp.value).toMatch(ended), { timeout: 30000 })
+    const text = runner.runResp.value
+    expect(text.length).toBeLessThanOrEqual(LOG_MAX_CHARS)
+    const [notice, ...rest] = text.replace(ended, '').split('\n')
+    expect(notice).toBe('[Earlier output was removed to keep the log small]')
+    const numbers = rest.slice(0, -1).map((line) => Number(line.replace(/^\.+/, '')))
+    expect(rest.slice(0, -1).every((line) => line.length === 99)).toBe(true)
+    expect(numbers.at(-1)).toBe(Math.ceil((2.5 * LOG_MAX_CHARS) / 100) - 1)
+    expect(numbers.every((n, at) => at === 0 || n === numbers[at - 1] + 1)).toBe(true)
   })
 
   it('a syntax error is reported by Python in the log with a non-zero code', async () => {

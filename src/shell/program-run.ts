@@ -14,6 +14,21 @@ import { startPythonProbes, type PythonCommand } from './python-probe'
  */
 export const LOG_FLUSH_INTERVAL_MS = 50
 
+/**
+ * The log holds at most this much text. Past it the older half is dropped at a line's start and the log
+ * says so in its first line, so a program that prints without end costs the window a bounded amount.
+ */
+export const LOG_MAX_CHARS = 2_000_000
+
+/** `log` itself, or its newer half behind `notice` once it has grown past LOG_MAX_CHARS. */
+export function boundedLog(log: string, notice: string): string {
+  if (log.length <= LOG_MAX_CHARS) return log
+  let cut = log.length - LOG_MAX_CHARS / 2
+  const lineEnd = log.indexOf('\n', cut)
+  if (lineEnd !== -1 && lineEnd < log.length - 1) cut = lineEnd + 1
+  return `${notice}\n${log.slice(cut)}`
+}
+
 export interface ProgramRunnerOptions {
   /** The program text; by default the store getter `getCode`, once the generators have loaded. */
   getCode?: () => string | Promise<string>
@@ -67,7 +82,7 @@ export function useProgramRunner(options: ProgramRunnerOptions = {}) {
     const record: RunRecord = { stopped: false, child: null }
     current = record
     const append = (text: string) => {
-      if (current === record) runResp.value += text
+      if (current === record) runResp.value = boundedLog(runResp.value + text, t('runLog.trimmed'))
     }
     let pending = ''
     let flushTimer: ReturnType<typeof setTimeout> | null = null

@@ -29,6 +29,20 @@ describe('UI text catalogue', () => {
     expect(zh.filter((key) => !en.includes(key)).sort()).toEqual(onlyZh.sort())
   })
 
+  // A notice fills its text's values by name: a value one language lacks or names otherwise leaves a hole there.
+  it('the texts the application adds exist in both languages, with the same values', () => {
+    const values = (text: unknown) => [...String(text).matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort()
+    const sections = (lang: 'en' | 'zh_hans') => uiMessages[lang] as unknown as Record<string, Record<string, unknown>>
+    const added = (lang: 'en' | 'zh_hans') =>
+      Object.entries(sections(lang)).flatMap(([section, texts]) =>
+        Object.entries(typeof texts === 'object' ? texts : {})
+          .filter(([key]) => section !== 'message' || ADDED_IN_BOTH.includes(key))
+          .map(([key, text]) => `${section}.${key}: ${values(text).join(' ')}`),
+      )
+    expect(added('zh_hans').sort()).toEqual(added('en').sort())
+    expect(added('en').filter((line) => line.startsWith('agv.')).length).toBeGreaterThan(0)
+  })
+
   // The fixture holds every text the screens' descriptions quote; a lookup must give it back unchanged,
   // so a typo, or a character the translation layer would read as syntax, shows up here.
   it.each(['en', 'zh_hans'] as const)('gives back every quoted %s text letter for letter', (lang) => {

@@ -22,6 +22,7 @@ export function storageGet<T = unknown>(key: string): T | null {
   return JSON.parse(text) as T
 }
 
-export function storageSet(key: string, value: unknown): void {
-  setItem(key, JSON.stringify(value))
+/** Resolves once stored; rejects with the reason when the value could not be stored (it is then not read back either). */
+export function storageSet(key: string, value: unknown): Promise<void> {
+  return setItem(key, JSON.stringify(value))
 }

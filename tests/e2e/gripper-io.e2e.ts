@@ -31,6 +31,10 @@ test('on a machine with only "python3", the gripper and IO tests drive the simul
     await page.locator('.el-select-dropdown__item', { hasText: robot.portPath }).click()
     await panel.locator('[data-test="connect-switch"]').click()
     await expect(page.locator('.el-notification').filter({ hasText: 'Connection successful' })).toBeVisible()
+    // The link's first reads (angles, coordinates, then the gripper) are answered before the user types.
+    await expect(panel.locator('[data-test="coord-x"] input')).toHaveValue('150.3')
+    await expect.poll(sent).toContain('FE FE 03 65 01 FA')
+    await expect.poll(() => robot.repliesSent).toBeGreaterThanOrEqual(3)
 
     await panel.getByText('Gripper Test').click()
     await panel.locator('[data-test="gripper-open"]').click()

@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, readFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { launchApp, repoRoot } from './harness'
+import { startFakeBackend } from '../helpers/fake-backend'
 import { RUN_END as END, SHARED_OPENING, categoryNames, chooseModelInInitBlock, dragFromPalette } from './block-page'
 
 const cases = [
@@ -63,3 +64,62 @@ for (const { model, categories, drags, lines, calls } of cases) {
     }
   })
 }
+
+test('Rovel Plus: the pad drives the base through the backend, the stop comes after the last motion and nothing after it, and the panel stays open through Escape and editor clicks', async () => {
+  const backend = await startFakeBackend()
+  const app = await launchApp({ env: { ZENTILE_BACKEND_ORIGIN: backend.origin } })
+  const page = app.page
+  const panel = page.locator('.controller-drawer')
+  const routes = () => backend.routes().map((route) => route.replace('/api/agv/', ''))
+  try {
+    await expect(page.locator('.run-button')).toBeEnabled({ timeout: 15_000 })
+    await page.locator('.controller-toggle').click()
+    await panel.locator('[data-test="robot-select"]').click()
+    await page.locator('.el-select-dropdown__item:visible', { hasText: /^Rovel Plus$/ }).click()
+    await expect(panel.locator('[data-test="base-pad"]')).toBeVisible()
+    await panel.locator('[data-test="connect-switch"]').click()
+    await expect(page.locator('.el-notification').filter({ hasText: 'Connection successful' })).toBeVisible()
+    expect(routes()).toEqual(['connect'])
+
+    // Only the toggle opens and closes the panel: not Escape, not a click into the editor after one into the panel.
+    // The speed section stands open from the start (a click on its header would close it).
+    const speed = panel.locator('[data-test="base-speed-front"] input')
+    await expect(speed).toBeVisible()
+    await speed.click()
+    await page.keyboard.press('Escape')
+    await expect(panel).toBeVisible()
+    await speed.click()
+    const editor = (await page.locator('#BlocklyPage .blocklySvg').first().boundingBox())!
+    await page.mouse.click(editor.x + editor.width * 0.4, editor.y + editor.height * 0.85)
+    await page.keyboard.press('Escape')
+    await expect(panel).toBeVisible()
+
+    // Press, hold, release (the forward speed is its first 1).
+    await panel.locator('[data-test="pad-FRONT"]').click()
+    await expect.poll(() => routes().filter((route) => route === 'motion').length).toBeGreaterThanOrEqual(3)
+    await panel.locator('[data-test="pad-STOP"]').click()
+    await expect.poll(() => backend.requests.find((request) => request.route === '/api/agv/stop')?.ended ?? null).not.toBeNull()
+    // Switching off lets the backend go: the disconnect is the next request after the stop.
+    await panel.locator('[data-test="connect-switch"]').click()
+    await expect.poll(routes).toContain('disconnect')
+    const requests = backend.requests
+    const stop = requests.findIndex((request) => request.route === '/api/agv/stop')
+    expect(routes().slice(stop)).toEqual(['stop', 'disconnect'])
+    expect(requests[stop].body).toBe('')
+    for (const motion of requests.slice(1, stop)) {
+      expect(motion.route).toBe('/api/agv/motion')
+      expect(motion.body).toBe('{"action":"move_forward","speed":1}')
+      expect(motion.ended!).toBeLessThan(requests[stop].arrived)
+    }
+    await expect(page.locator('.el-notification').filter({ hasText: 'The base did not take' })).toHaveCount(0)
+
+    // One click of the toggle closes the panel, the next opens it.
+    await page.locator('.controller-toggle').click()
+    await expect(panel).toBeHidden()
+    await page.locator('.controller-toggle').click()
+    await expect(panel).toBeVisible()
+  } finally {
+    await app.close()
+    await backend.close()
+  }
+})

@@ -18,6 +18,8 @@ export interface RouteAnswer {
 export interface BackendRequest {
   route: string
   body: string
+  /** The Content-Type header, if the request had one. */
+  contentType?: string
   /** When it came and when it ended (answered, or dropped by the client), on one count of both events. */
   arrived: number
   ended: number | null
@@ -65,6 +67,7 @@ export async function startFakeBackend(): Promise<FakeBackend> {
       inFlight++
       most = Math.max(most, inFlight)
       const record: BackendRequest = { route: request.url ?? '', body, arrived: events++, ended: null, inFlightOnArrival: inFlight }
+      if (request.headers['content-type']) record.contentType = request.headers['content-type']
       backend.requests.push(record)
       const end = () => {
         if (record.ended !== null) return

@@ -1,4 +1,5 @@
-// Unit tests talk to the real main-process services in-process, without the socket.
+// Unit tests talk to the real main-process services through the real bridge: every call, answer
+// and event crosses the bridge server and its encoding, as the window's do.
 import { mkdtempSync, mkdirSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -8,7 +9,8 @@ import { StorageFile } from '../../background/storage-file'
 import type { HostApi, HostEvent, ToMainChannelName } from '../../common/host-api'
 import type { OpenDialogResult, SaveDialogResult } from '../../common/file-dialogs'
 import { dispatchHostEvent, installHost, onHostEvent } from '../../src/platform/host'
-import { loadStorage } from '../../src/platform/storage'
+import { loadStorage, storageFlushed } from '../../src/platform/storage'
+import { bridgeHost, type BridgedHost } from './bridged-host'
 
 export interface TestHost {
   api: HostApi
@@ -41,14 +43,12 @@ export async function installTestHost(options: {
   for (const [key, text] of Object.entries(options.storage ?? {})) await storage.set(key, text)
   const events: HostEvent[] = []
   const opened: string[] = []
+  let bridge: BridgedHost | null = null
   const services = createHostServices({
     storage,
     configDir,
     env: { ...process.env, HOME: home, ...(options.env ?? {}) },
-    emit: (event) => {
-      events.push(event)
-      dispatchHostEvent(event)
-    },
+    emit: (event) => bridge?.emit(event),
     channelHandlers: {
       ...(options.dialogEnv ? dialogChannelHandlers({ env: options.dialogEnv, log: () => undefined }) : {}),
       ...(options.channelHandlers ?? {}),
@@ -58,7 +58,12 @@ export async function installTestHost(options: {
     },
     backendOrigin: options.backendOrigin,
   })
-  installHost(services.api)
+  const bridged = await bridgeHost(services.api, (event) => {
+    events.push(event)
+    dispatchHostEvent(event)
+  })
+  bridge = bridged
+  installHost(bridged.api)
   // A test that hands the window a dialog answer itself stands for the main process's dialog:
   // the path it names is one the user chose, as a real dialog would have recorded it.
   const stopGranting = onHostEvent((event) => {
@@ -69,7 +74,7 @@ export async function installTestHost(options: {
   })
   await loadStorage()
   return {
-    api: services.api,
+    api: bridged.api,
     home,
     configDir,
     events,
@@ -77,7 +82,10 @@ export async function installTestHost(options: {
     chooseInDialog: (file, access) => services.allowFile(file, access),
     dispose: async () => {
       stopGranting()
+      // The window's last writes reach the main process before it goes, as they would in the product.
+      await storageFlushed()
       await services.dispose()
+      await bridged.close()
     },
   }
 }

@@ -138,8 +138,13 @@ export default {
     stoppedTitle: 'Background stopped',
     stopped: 'The application\'s background part has stopped: saving is not possible. Please start Zentile again.',
   },
-  // The storage file could not be read at start
+  // The run log dropped its oldest text to stay bounded
+  runLog: {
+    trimmed: '[Earlier output was removed to keep the log small]',
+  },
+  // The storage file could not be read at start; a setting could not be written
   storage: {
+    notStored: 'The setting could not be stored ({reason}). Nothing was changed; try again once the problem is solved.',
     setAside: 'The stored settings could not be read. They were kept as {file}, and Zentile started with its default settings.',
   },
 }

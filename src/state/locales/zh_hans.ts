@@ -133,8 +133,13 @@ export default {
     stoppedTitle: '后台已停止',
     stopped: '应用程序的后台部分已停止：无法保存。请重新启动 Zentile。',
   },
-  // The storage file could not be read at start
+  // The run log dropped its oldest text to stay bounded
+  runLog: {
+    trimmed: '[为限制日志大小，较早的输出已删除]',
+  },
+  // The storage file could not be read at start; a setting could not be written
   storage: {
+    notStored: '无法保存设置（{reason}）。未做任何更改；请在问题解决后重试。',
     setAside: '无法读取已保存的设置。原文件已保留为 {file}，Zentile 已使用默认设置启动。',
   },
 }

@@ -1,0 +1,72 @@
+// The host services as the window reaches them: behind the real bridge server, called over a
+// WebSocket with the bridge's own message encoding. A left-out argument, an error or an event
+// arrives here exactly as it arrives in the window.
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { createBirpc } from 'birpc'
+import WebSocket from 'ws'
+import { startBridgeServer } from '../../background/server'
+import { BRIDGE_PATH, deserializeMessage, serializeMessage, type HostApi, type HostEvent, type WindowApi } from '../../common/host-api'
+
+export interface BridgedHost {
+  /**
+   * The calls as the window makes them, one plain function each: a test may put its own answer
+   * in the place of one call (standing for the main process) and the rest still cross the bridge.
+   */
+  api: HostApi
+  /** Hands an event of the services to the window's side, over the socket. */
+  emit(event: HostEvent): void
+  close(): Promise<void>
+}
+
+/** An empty build folder: the bridge serves a page, these tests only use its socket. */
+let pageFolder: string | null = null
+function emptyPageFolder(): string {
+  if (!pageFolder) {
+    pageFolder = mkdtempSync(path.join(os.tmpdir(), 'zentile-page-'))
+    writeFileSync(path.join(pageFolder, 'index.html'), '<!doctype html>')
+  }
+  return pageFolder
+}
+
+/**
+ * Puts `services` behind the real bridge server and connects to it as the window does (launch
+ * token, the page's Origin); `onEvent` gets each host event once it has crossed.
+ */
+export async function bridgeHost(services: HostApi, onEvent: (event: HostEvent) => void): Promise<BridgedHost> {
+  const server = await startBridgeServer({ rootDir: emptyPageFolder(), api: services })
+  const socket = new WebSocket(`ws://127.0.0.1:${server.port}${BRIDGE_PATH}?token=${encodeURIComponent(server.token)}`, { origin: server.origin })
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve())
+    socket.once('error', reject)
+  })
+  const windowApi: WindowApi = { hostEvent: onEvent }
+  const rpc = createBirpc<HostApi, WindowApi>(windowApi, {
+    post: (data) => socket.send(data),
+    // Serial bytes come as binary frames, everything else as text, as in the window.
+    on: (handler) => socket.on('message', (data, isBinary) => handler(isBinary ? data : data.toString())),
+    serialize: serializeMessage,
+    deserialize: (data) => deserializeMessage(data as string | Buffer),
+    eventNames: [],
+    timeout: -1,
+  })
+  const remote = rpc as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>
+  const api = Object.fromEntries(
+    Object.keys(services).map((name) => [name, (...args: unknown[]) => remote[name](...args)]),
+  ) as unknown as HostApi
+  return {
+    api,
+    emit: (event) => server.broadcast(event),
+    async close() {
+      rpc.$close()
+      if (socket.readyState === WebSocket.OPEN || socket.readyState === WebSocket.CONNECTING) {
+        await new Promise<void>((resolve) => {
+          socket.once('close', () => resolve())
+          socket.close()
+        })
+      }
+      await server.close()
+    },
+  }
+}
