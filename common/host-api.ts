@@ -162,7 +162,7 @@ export function serializeMessage(data: unknown): string | Uint8Array {
   const json = JSON.stringify(data, function (key, value) {
     // The holder's own value: a Node Buffer has already been turned into {type, data} by its toJSON.
     const original: unknown = (this as Record<string, unknown>)[key]
-    if (original instanceof Uint8Array) {
+    if (isByteArray(original)) {
       parts.push(original)
       tail += original.length
       return { __bytes: [tail - original.length, original.length] }
@@ -199,6 +199,11 @@ export function deserializeMessage(data: string | ArrayBuffer | Uint8Array): unk
     if (!fits) throw new Error('a binary bridge frame names bytes it does not hold')
     return new Uint8Array(frame.buffer, frame.byteOffset + tailStart + offset, length)
   })
+}
+
+/** A Uint8Array (a Node Buffer too), also one made in another realm, where `instanceof` says no. */
+export function isByteArray(value: unknown): value is Uint8Array {
+  return ArrayBuffer.isView(value) && Object.prototype.toString.call(value) === '[object Uint8Array]'
 }
 
 const textEncoder = new TextEncoder()

@@ -4,7 +4,7 @@ import { promises as fs } from 'node:fs'
 import path from 'node:path'
 import { SerialPort } from 'serialport'
 import { linuxList } from '@serialport/bindings-cpp/dist/linux-list.js'
-import type { HostApi, SerialPortInfo } from '../../common/host-api'
+import { isByteArray, type HostApi, type SerialPortInfo } from '../../common/host-api'
 import { RefusedError, requireId, requireText } from '../checks'
 import type { TaskContext, TaskGroup } from './context'
 
@@ -97,7 +97,7 @@ export function serialTasks({ env, emit }: TaskContext): TaskGroup<SerialCalls> 
       let payload: string | Buffer
       if (typeof data === 'string') payload = data
       // The bytes as they came over the bridge, not copied again.
-      else if (data instanceof Uint8Array) payload = Buffer.from(data.buffer, data.byteOffset, data.byteLength)
+      else if (isByteArray(data)) payload = Buffer.from(data.buffer, data.byteOffset, data.byteLength)
       else throw new RefusedError('serial data must be a text or bytes')
       await new Promise<void>((resolve, reject) => port.write(payload, (error) => (error ? reject(error) : resolve())))
       // One call for the panel's paced requests: written and handed on, then answered.
