@@ -1,6 +1,6 @@
 // One angle read against the simulated robot on a pty at 115200 baud: through the window's port facade
-// and the host services (in-process, as the unit tests run them), and through the real main process
-// and its bridge; each against a bare `serialport` round trip on the same pty, interleaved. Runs in Node.
+// and the host services (behind the bridge server in this process, as the unit tests run them), and
+// through the real main process and its bridge; each against a bare `serialport` round trip on the same pty, interleaved. Runs in Node.
 import { spawn } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import os from 'node:os'
@@ -149,7 +149,7 @@ export async function benchSerialRoundTrip(): Promise<BenchRow[]> {
     try {
       const [ours, bare] = await rounds(facadeSide(robot), bareSide(robot))
       rows.push(
-        comparedRow('control panel: angle read, port facade + host services, pty 115200', ours, 'bare serialport round trip, same pty', bare, 1.5, 'in-process host, as unit tests run it'),
+        comparedRow('control panel: angle read, port facade + host services in this process, pty 115200', ours, 'bare serialport round trip, same pty', bare, 1.5, 'the host services behind the bridge server in this process, as unit tests run them'),
       )
     } finally {
       await host.dispose()

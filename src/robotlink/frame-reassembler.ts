@@ -33,7 +33,7 @@ export interface FrameReassembler {
   push(chunk: ArrayLike<number>): Uint8Array[]
   /**
    * Feeds one chunk; hands each whole frame it completes to `visit` in order, without copying it. A
-   * byte chunk is scanned where it lies: only the bytes of a frame that spans chunks are copied.
+   * byte chunk that starts clean is scanned where it lies; only what it leaves unfinished is copied.
    */
   visit(chunk: ArrayLike<number>, visit: FrameVisitor): void
   /** Bytes held while waiting for the rest of a frame. */
@@ -82,10 +82,6 @@ export function createFrameReassembler(options: ReassemblerOptions = {}): FrameR
   let end = 0
   /** The length of the frame that `judge` found WHOLE or PENDING. */
   let frameBytes = 0
-  /** The most bytes a frame of this robot can take. */
-  const longestFrame = Math.max(lengthOffset + 1 + MAX_FRAME_LEN, BASE_VERSION_FRAME_BYTES)
-  /** Bytes from the first FE that tell a reply's length: through LEN and the code. */
-  const headBytes = lengthOffset + 2
 
   function append(chunk: ArrayLike<number>) {
     const length = chunk.length
@@ -139,47 +135,30 @@ export function createFrameReassembler(options: ReassemblerOptions = {}): FrameR
 
   /** Where the search goes on after a visitor threw: past the frame it was handed (-1: none handed). */
   let resume = -1
-  /** Why the last `scan` stopped on a candidate before its limit (WAIT or PENDING); FALSE when it did not. */
-  let stoppedOn = FALSE
-  /** The length of the candidate the last `scan` stopped on, when PENDING. */
-  let waitingBytes = 0
-  /** The length of the reply the held bytes start with, while it waits for its last bytes; else 0. */
-  let heldFrame = 0
 
-  /**
-   * Hands on the whole frames that start in `bytes[at, limit)` (`bytes` holds bytes up to `stop`)
-   * and returns where the search stopped. With `settle` false a candidate still waiting for bytes
-   * ends the search there, for the caller to join more; with it true, a later whole frame may pass it.
-   */
-  function scan(bytes: Uint8Array, at: number, stop: number, limit: number, settle: boolean, visitor: FrameVisitor): number {
-    stoppedOn = FALSE
-    waitingBytes = 0
-    while (at < limit) {
+  /** Hands on the whole frames in `bytes[at, stop)` and returns where the search stopped. */
+  function scan(bytes: Uint8Array, at: number, stop: number, visitor: FrameVisitor): number {
+    while (at < stop) {
       // Find the next header pair.
       let i = at
       while (i + 1 < stop && !(bytes[i] === HEADER && bytes[i + 1] === HEADER)) i++
-      if (i >= limit) return limit
       if (i + 1 >= stop) {
         // No pair: keep a trailing FE, it may start the next header.
         return bytes[stop - 1] === HEADER ? stop - 1 : stop
       }
       at = i
       const verdict = judge(bytes, stop, at)
+      if (verdict === WAIT) return at
       if (verdict === FALSE) {
         at += 1
         continue
       }
-      if (verdict !== WHOLE) {
-        const waiting = frameBytes
+      if (verdict === PENDING) {
         // Only a footer is evidence enough to give up a candidate for a later frame.
-        const later = settle && verdict === PENDING && checkFooter ? wholeFrameAfter(bytes, stop, at) : -1
-        if (later >= 0) {
-          at = later
-          continue
-        }
-        stoppedOn = verdict
-        if (verdict === PENDING) waitingBytes = waiting
-        return at
+        const later = checkFooter ? wholeFrameAfter(bytes, stop, at) : -1
+        if (later < 0) return at
+        at = later
+        continue
       }
       const length = frameBytes
       // Past the frame before the visitor runs: a visitor that throws cannot have it handed on twice.
@@ -190,13 +169,12 @@ export function createFrameReassembler(options: ReassemblerOptions = {}): FrameR
     return at
   }
 
-  /** The held bytes from `at` on, scanned to their end. */
-  function scanHeld(at: number, visitor: FrameVisitor): void {
+  /** The copying form: the chunk joins the held bytes, and frames are cut from there. */
+  function visitBuffered(chunk: ArrayLike<number>, visitor: FrameVisitor): void {
+    append(chunk)
     resume = -1
-    heldFrame = 0
     try {
-      start = scan(buffer, at, end, end, true, visitor)
-      heldFrame = waitingBytes
+      start = scan(buffer, start, end, visitor)
     } catch (error) {
       if (resume >= 0) start = resume
       throw error
@@ -205,118 +183,36 @@ export function createFrameReassembler(options: ReassemblerOptions = {}): FrameR
     }
   }
 
-  /** The copying form: the chunk joins the held bytes, and frames are cut from there. */
-  function visitBuffered(chunk: ArrayLike<number>, visitor: FrameVisitor): void {
-    append(chunk)
-    scanHeld(start, visitor)
-  }
-
   /** Keeps `chunk[from, chunk.length)` as the only bytes held. */
-  function keepTail(chunk: Uint8Array, from: number, frame: number): void {
+  function keepTail(chunk: Uint8Array, from: number): void {
     const length = chunk.length - from
-    heldFrame = frame
     start = 0
-    end = length
-    if (length <= 0) {
-      end = 0
-      return
-    }
+    end = Math.max(length, 0)
+    if (length <= 0) return
     if (length > buffer.length) buffer = new Uint8Array(Math.max(buffer.length * 2, length))
     // A tail is a frame's worth at most: a plain loop beats making a view of it.
-    if (length > longestFrame) buffer.set(chunk.subarray(from))
-    else for (let k = 0; k < length; k++) buffer[k] = chunk[from + k]
+    const bytes = buffer
+    if (length > MAX_FRAME_LEN + 4) bytes.set(chunk.subarray(from))
+    else for (let k = 0; k < length; k++) bytes[k] = chunk[from + k]
   }
 
   /**
-   * Settles every candidate that starts in the held bytes, joining them with just as many of the
-   * chunk's first bytes as that takes (at most a frame's worth). Returns where the chunk's own scan
-   * begins, or -1 when the whole chunk went into the held bytes.
+   * A byte chunk read where it lies, when no bytes of an earlier one are held: its frames are handed
+   * on from it and only its unfinished tail is copied. A chunk that finishes held bytes joins them
+   * as in the copying form: for chunks of a few dozen bytes one copy of the chunk costs less than
+   * joining just the tail of the frame that spans the two (measured by the frame codec bench).
    */
-  function settleHeld(chunk: Uint8Array, visitor: FrameVisitor): number {
-    const length = chunk.length
-    const held = end - start
-    // The held bytes to the front, with room for the longest frame behind them: joining moves nothing.
-    if (held + longestFrame > buffer.length) {
-      const next = new Uint8Array(held + longestFrame)
-      next.set(buffer.subarray(start, end))
-      buffer = next
-    } else if (start > 0) {
-      buffer.copyWithin(0, start, end)
-    }
-    const bytes = buffer
-    start = 0
-    let stop = held
-    let from = 0
-    // The usual case: the held bytes are the head of one reply, and the chunk brings the rest.
-    let waiting = heldFrame
-    heldFrame = 0
-    if (waiting === 0 && held < headBytes && headBytes - held <= length && bytes[0] === HEADER && (held > 1 ? bytes[1] : chunk[0]) === HEADER) {
-      // Cut before its LEN and code: join those, to learn how long it is.
-      from = headBytes - held
-      for (let k = 0; k < from; k++) bytes[stop++] = chunk[k]
-      if (judge(bytes, stop, 0) === PENDING) waiting = frameBytes
-    }
-    if (waiting > stop && waiting - held <= length) {
-      for (let k = from; k < waiting - held; k++) bytes[stop++] = chunk[k]
-      from = waiting - held
-      if (judge(bytes, stop, 0) === WHOLE) return handHeld(chunk, from, waiting, visitor)
-    }
-    end = stop
-    let at = 0
-    resume = -1
-    try {
-      for (;;) {
-        at = scan(bytes, at, end, held, false, visitor)
-        if (at >= held || from === length) break
-        // A candidate in the held bytes waits: join what it needs to be judged, no more.
-        const wanted = stoppedOn === PENDING ? at + waitingBytes - end : at + headBytes - end
-        const until = Math.min(from + Math.max(wanted, 1), length)
-        stop = end
-        for (let k = from; k < until; k++) bytes[stop++] = chunk[k]
-        end = stop
-        from = until
-      }
-    } catch (error) {
-      // The rest waits for the next chunk, past the frame the visitor was handed.
-      if (resume >= 0) start = resume
-      append(chunk.subarray(from))
-      throw error
-    }
-    if (at < held) {
-      // Even the whole chunk did not settle a candidate: the held bytes go on as the copying form's.
-      scanHeld(at, visitor)
-      return -1
-    }
-    return at - held
-  }
-
-  /** Hands on the reply that the held bytes and the chunk's first `from` bytes make up; returns `from`. */
-  function handHeld(chunk: Uint8Array, from: number, length: number, visitor: FrameVisitor): number {
-    start = end = 0
-    heldFrame = 0
-    try {
-      visitor(buffer, 0, length)
-    } catch (error) {
-      keepTail(chunk, from, 0)
-      throw error
-    }
-    return from
-  }
-
-  /** The chunk read where it lies; only its unfinished tail is copied. */
   function visitInPlace(chunk: Uint8Array, visitor: FrameVisitor): void {
-    const length = chunk.length
-    const from = end > start ? settleHeld(chunk, visitor) : 0
-    if (from < 0) return
+    if (end > start) return visitBuffered(chunk, visitor)
     resume = -1
     let at: number
     try {
-      at = scan(chunk, from, length, length, true, visitor)
+      at = scan(chunk, 0, chunk.length, visitor)
     } catch (error) {
-      keepTail(chunk, resume, 0)
+      keepTail(chunk, resume >= 0 ? resume : 0)
       throw error
     }
-    keepTail(chunk, at, waitingBytes)
+    keepTail(chunk, at)
   }
 
   function visit(chunk: ArrayLike<number>, visitor: FrameVisitor): void {
@@ -335,7 +231,6 @@ export function createFrameReassembler(options: ReassemblerOptions = {}): FrameR
     buffered: () => end - start,
     reset: () => {
       start = end = 0
-      heldFrame = 0
     },
   }
 }

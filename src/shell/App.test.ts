@@ -97,7 +97,7 @@ describe('main window', () => {
 
   it.each<[string, (wrapper: VueWrapper, idle: Array<() => void>) => Promise<void>]>([
     ['its first opening', (wrapper) => wrapper.find('.controller-toggle').trigger('click')],
-    ['the window falling idle', async (_wrapper, idle) => idle.forEach((callback) => callback())],
+    ['the window falling idle', async (_wrapper, idle) => idle.splice(0).forEach((callback) => callback())],
   ])('makes the control panel, not part of the first frame, on %s', async (_case, trigger) => {
     const idle: Array<() => void> = []
     vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback))
@@ -105,8 +105,14 @@ describe('main window', () => {
       const { wrapper } = await mountApp()
       const panel = () => wrapper.findComponent({ name: 'ControllerDrawer' })
       expect(panel().exists()).toBe(false)
-      await trigger(wrapper, idle)
-      await expect.poll(async () => (await flushPromises(), panel().exists())).toBe(true)
+      // The late parts come one per idle period: the window falls idle again after each.
+      await expect
+        .poll(async () => {
+          await trigger(wrapper, idle)
+          await flushPromises()
+          return panel().exists()
+        })
+        .toBe(true)
     } finally {
       vi.unstubAllGlobals()
     }
