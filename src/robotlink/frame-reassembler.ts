@@ -47,6 +47,8 @@ const FOOTER = FRAME_FOOTER
 const BASE_VERSION_FRAME_BYTES = 6
 const BASE_VERSION_LEN = 0x01
 const BASE_VERSION_CODE = 0x03
+/** FE FE, the dual-arm robot's arm byte, LEN and the LEN bytes it counts. */
+const LONGEST_FRAME = 4 + MAX_FRAME_LEN
 
 /** code * 256 + LEN -> 1 for the pairs a reply can have. */
 function lengthTable(lengths: Readonly<Record<string, readonly number[]>>): Uint8Array {
@@ -190,9 +192,10 @@ export function createFrameReassembler(options: ReassemblerOptions = {}): FrameR
     end = Math.max(length, 0)
     if (length <= 0) return
     if (length > buffer.length) buffer = new Uint8Array(Math.max(buffer.length * 2, length))
-    // A tail is a frame's worth at most: a plain loop beats making a view of it.
+    // A tail is a frame's worth at most (after a visitor threw, the rest of the chunk): a plain loop
+    // beats making a view of so few bytes.
     const bytes = buffer
-    if (length > MAX_FRAME_LEN + 4) bytes.set(chunk.subarray(from))
+    if (length > LONGEST_FRAME) bytes.set(chunk.subarray(from))
     else for (let k = 0; k < length; k++) bytes[k] = chunk[from + k]
   }
 
@@ -225,6 +228,7 @@ export function createFrameReassembler(options: ReassemblerOptions = {}): FrameR
     visitBuffered(chunk, (bytes, at, length) => frames.push(bytes.slice(at, at + length)))
     return frames
   }
+
   return {
     push,
     visit,
