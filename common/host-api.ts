@@ -185,7 +185,7 @@ export function serializeMessage(data: unknown): string | Uint8Array {
 /** A message from `serializeMessage`; the bytes of a binary frame come back as views into it, not copies. */
 export function deserializeMessage(data: string | ArrayBuffer | Uint8Array): unknown {
   if (typeof data === 'string') return JSON.parse(data, revive)
-  const frame = data instanceof Uint8Array ? data : new Uint8Array(data)
+  const frame = isByteArray(data) ? data : new Uint8Array(data)
   if (frame.length < 4) throw new Error('a binary bridge frame too short for its length')
   const textLength = new DataView(frame.buffer, frame.byteOffset, 4).getUint32(0)
   const tailStart = 4 + textLength
