@@ -4,6 +4,17 @@ import { cpSync } from 'node:fs'
 import path from 'node:path'
 import { writeStamp } from './scripts/build-stamp.mjs'
 
+// The chunks the first frame needs, fetched beside the first one: the application, the block page and
+// the block texts of either language (start-up runs only those of the stored language).
+const START_MODULES = [
+  '/src/shell/start-app.ts',
+  '/src/workspace/BlocklyPage.vue',
+  '/src/blocks/messages/en/index.ts',
+  '/src/blocks/messages/zh_hans/index.ts',
+  '/blockly/msg/en.mjs',
+  '/blockly/msg/zh-hans.mjs',
+]
+
 // Palette XML tags are plain elements, not components.
 const PALETTE_TAGS = new Set(['field', 'block', 'category', 'xml', 'mutation', 'value', 'sep', 'shadow'])
 
@@ -20,9 +31,8 @@ export default defineConfig({
       },
     },
     {
-      // The application's chunk (imported once the bridge is opening) and the editor's (asked for by the
-      // router after mount) are named in the page head, so they load beside the first chunk and the
-      // bridge connection instead of after them (fetched, not run).
+      // The first frame's chunks (START_MODULES) are named in the page head, so they load beside the
+      // first chunk and the bridge connection instead of after them (fetched, not run).
       name: 'preload-start-chunks',
       apply: 'build',
       transformIndexHtml: {
@@ -39,7 +49,7 @@ export default defineConfig({
           }
           for (const chunk of chunks) {
             const id = chunk.facadeModuleId ?? ''
-            if (id.endsWith('/src/shell/start-app.ts') || id.endsWith('/src/workspace/BlocklyPage.vue')) add(chunk.fileName)
+            if (START_MODULES.some((start) => id.endsWith(start))) add(chunk.fileName)
           }
           const styles = new Set([...wanted].flatMap((fileName) => [...(byName.get(fileName)?.viteMetadata?.importedCss ?? [])]))
           return [
@@ -64,5 +74,22 @@ export default defineConfig({
       },
     },
   ],
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 8000, sourcemap: false },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 8000,
+    sourcemap: false,
+    // The editor kit and the UI kit each in a chunk of their own: fetched and compiled side by side
+    // with the application's, rather than as one long script before it.
+    rollupOptions: {
+      output: {
+        advancedChunks: {
+          groups: [
+            { name: 'editor-kit', test: /node_modules[\\/]blockly[\\/]blockly_compressed/ },
+            { name: 'ui-kit', test: /node_modules[\\/](element-plus|@element-plus|lodash-es|@popperjs|@floating-ui|@ctrl|@vueuse)[\\/]/ },
+          ],
+        },
+      },
+    },
+  },
 })

@@ -70,9 +70,9 @@ describe('bridge server', () => {
       { hostEvent: (event) => void events.push(event) },
       {
         post: (data) => ws.send(data),
-        on: (handler) => ws.on('message', (data) => handler(data.toString())),
+        on: (handler) => ws.on('message', (data, isBinary) => handler(isBinary ? data : data.toString())),
         serialize: serializeMessage,
-        deserialize: (data) => deserializeMessage(String(data)),
+        deserialize: (data) => deserializeMessage(data as string | Buffer),
       },
     )
     expect(await rpc.storageLoad()).toEqual({ config: '{"Language":"en"}' })
@@ -83,7 +83,51 @@ describe('bridge server', () => {
     await expect.poll(() => events).toEqual([{ kind: 'serial-close', id: 'port-1' }])
     ws.close()
   })
+
+  it('serial bytes cross both ways as binary frames, and arrive as bytes', async () => {
+    const written: unknown[] = []
+    server = await startBridgeServer({
+      rootDir: root,
+      api: { ...api, writeSerialPort: async (...args: unknown[]) => void written.push(args) } as unknown as HostApi,
+    })
+    const ws = await tryConnect(`ws://127.0.0.1:${server.port}${BRIDGE_PATH}?token=${server.token}`, server.origin)
+    const kinds: string[] = []
+    ws.on('message', (_data, isBinary) => kinds.push(isBinary ? 'binary' : 'text'))
+    const events: HostEvent[] = []
+    const rpc = createBirpc<HostApi, WindowApi>(
+      { hostEvent: (event) => void events.push(event) },
+      {
+        post: (data) => ws.send(data),
+        on: (handler) => ws.on('message', (data, isBinary) => handler(isBinary ? data : data.toString())),
+        serialize: serializeMessage,
+        deserialize: (data) => deserializeMessage(data as string | Buffer),
+      },
+    )
+    await rpc.writeSerialPort('port-1', Uint8Array.of(0xfe, 0xfe, 0x02, 0x20, 0xfa), true)
+    await rpc.writeSerialPort('port-1', 'G0 X1\r')
+    expect(written).toEqual([
+      ['port-1', Uint8Array.of(0xfe, 0xfe, 0x02, 0x20, 0xfa), true],
+      ['port-1', 'G0 X1\r'],
+    ])
+    // A chunk as the port library hands it: a Node Buffer, cut from a larger one.
+    const pool = Buffer.from([9, 9, 0xfe, 0xfe, 0x03, 0x02, 0x4b, 0xfa, 9])
+    server.broadcast({ kind: 'serial-data', id: 'port-1', data: pool.subarray(2, 8) })
+    server.broadcast({ kind: 'serial-close', id: 'port-1' })
+    await expect.poll(() => events.length).toBe(2)
+    expect(events[0]).toEqual({ kind: 'serial-data', id: 'port-1', data: Uint8Array.of(0xfe, 0xfe, 0x03, 0x02, 0x4b, 0xfa) })
+    expect(events[0].kind === 'serial-data' && events[0].data).toBeInstanceOf(Uint8Array)
+    // The answers of the writes and the close are text; the data event is binary.
+    expect(kinds).toEqual(['text', 'text', 'binary', 'text'])
+    ws.close()
+  })
 })
+
+/** A binary bridge frame by hand: the text's length, the text, the bytes. */
+function binaryFrame(text: string, bytes: number[]): Buffer {
+  const head = Buffer.alloc(4)
+  head.writeUInt32BE(Buffer.byteLength(text))
+  return Buffer.concat([head, Buffer.from(text), Buffer.from(bytes)])
+}
 
 /** Sends one raw HTTP request and resolves with the status line of the answer ('' when the socket just closed). */
 function rawRequest(port: number, text: string): Promise<string> {
@@ -108,9 +152,9 @@ async function expectServesTheWindow(s: BridgeServer): Promise<void> {
   const ws = await tryConnect(windowUrl(s), s.origin)
   const rpc = createBirpc<HostApi, WindowApi>({ hostEvent: () => undefined }, {
     post: (data) => ws.send(data),
-    on: (handler) => ws.on('message', (data) => handler(data.toString())),
+    on: (handler) => ws.on('message', (data, isBinary) => handler(isBinary ? data : data.toString())),
     serialize: serializeMessage,
-    deserialize: (data) => deserializeMessage(String(data)),
+    deserialize: (data) => deserializeMessage(data as string | Buffer),
   })
   expect(await rpc.storageLoad()).toEqual({ config: '{"Language":"en"}' })
   await new Promise<void>((resolve) => {
@@ -153,6 +197,8 @@ describe('hostile peers', () => {
     ['a call of an inherited name', '{"t":"q","i":"1","m":"constructor","a":[]}'],
     ['a call without an argument list', '{"t":"q","i":"1","m":"storageLoad","a":"x"}'],
     ['a binary frame', Buffer.from([0, 1, 2, 3])],
+    ['a binary frame that names bytes it does not hold', binaryFrame('{"t":"q","i":"1","m":"storageLoad","a":[{"__bytes":[0,9]}]}', [1, 2])],
+    ['a binary frame whose text is not UTF-8', Buffer.from([0, 0, 0, 2, 0xc3, 0x28])],
   ]
   it.each(frames)('%s closes that connection and nothing else', async (_name, frame) => {
     server = await startBridgeServer({ rootDir: root, api })

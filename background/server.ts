@@ -86,6 +86,12 @@ function tokensEqual(given: string, expected: string): boolean {
 const OPENING_PATH = '/window-opening'
 const OPENING_PAGE = '<!doctype html><meta charset="utf-8"><title>Zentile</title>'
 
+/** The bytes of a received frame, without copying them when they came in one piece. */
+function toBytes(data: Buffer | ArrayBuffer | Buffer[]): Uint8Array {
+  if (Array.isArray(data)) return Buffer.concat(data)
+  return data instanceof ArrayBuffer ? new Uint8Array(data) : data
+}
+
 /** A frame is a birpc message: a call of a known method with an argument list, or an answer. */
 function isAcceptableMessage(message: unknown, methods: ReadonlySet<string>): boolean {
   if (!message || typeof message !== 'object' || Array.isArray(message)) return false
@@ -225,7 +231,7 @@ export async function startBridgeServer(options: {
         ws.on('message', (data, isBinary) => {
           let message: unknown
           try {
-            message = isBinary ? undefined : deserializeMessage(data.toString())
+            message = deserializeMessage(isBinary ? toBytes(data) : data.toString())
           } catch {
             message = undefined
           }

@@ -17,9 +17,9 @@ export async function connectAsWindow(pageUrl: string): Promise<{ api: HostApi; 
   const windowApi: WindowApi = { hostEvent: dispatchHostEvent }
   const rpc = createBirpc<HostApi, WindowApi>(windowApi, {
     post: (data) => socket.send(data),
-    on: (handler) => socket.on('message', (data) => handler(data.toString())),
+    on: (handler) => socket.on('message', (data, isBinary) => handler(isBinary ? data : data.toString())),
     serialize: serializeMessage,
-    deserialize: (data) => deserializeMessage(String(data)),
+    deserialize: (data) => deserializeMessage(typeof data === 'string' ? data : (data as Uint8Array)),
     eventNames: [],
     timeout: -1,
   })

@@ -5,7 +5,7 @@ import * as Blockly from 'blockly/core'
 import 'blockly/blocks'
 import { pythonGenerator } from 'blockly/python'
 import { registerAllBlocks } from '../src/blocks'
-import { applyBlockMessages } from '../src/blocks/messages'
+import { applyBlockMessages, loadBlockMessages } from '../src/blocks/messages'
 import { generateProgram } from '../src/codegen'
 import { compare, type BenchRow } from './types'
 import { builtInWorkspace, stacksOf, type BlockState } from './workspaces'
@@ -44,6 +44,7 @@ function loaded(state: object): Blockly.Workspace {
 
 export async function benchCodegen(): Promise<BenchRow[]> {
   registerAllBlocks()
+  await loadBlockMessages('en')
   applyBlockMessages('en')
   const robotState = robotWorkspace()
   const builtInState = builtInWorkspace()

@@ -3,7 +3,7 @@
 // this runs in Node itself (bench/run.ts), not in jsdom, whose typed arrays are slower.
 import { buildGetAngles, buildSetValue, parseReply, parseReplyIn, parseReplyInto } from '../src/robotlink/frame-codec'
 import { createFrameReassembler } from '../src/robotlink/frame-reassembler'
-import { compare, interleaved, median, type BenchRow } from './types'
+import { compare, type BenchRow } from './types'
 
 const REPLIES = 20_000
 
@@ -95,6 +95,12 @@ function reassembleCopiesAndParse(chunks: Uint8Array[]): number {
   return values
 }
 
+/** A single joint write as plain text, for the frame builder's baseline: header, LEN, code, joint, angle word, speed, footer. */
+function handSetAngle(joint: number, degrees: number): string {
+  const word = Math.trunc(degrees * 100)
+  return `FEFE0621${joint.toString(16).padStart(2, '0')}${(word < 0 ? 65536 + word : word).toString(16).padStart(4, '0')}32FA`
+}
+
 /** The goal for reassembling and parsing against a plain byte scan of the same bytes. */
 const REASSEMBLE_GOAL = 2.5
 
@@ -136,7 +142,20 @@ export async function benchFrameCodec(): Promise<BenchRow[]> {
     for (let i = 0; i < REPLIES; i++) length += (i & 1 ? buildSetValue(String((i % 6) + 1), (i % 3600) / 10 - 180) : buildGetAngles()).length
     sink += length
   }
-  const [encodeTimes] = await interleaved([encode], 9)
+  const encodeByHand = () => {
+    let length = 0
+    for (let i = 0; i < REPLIES; i++) length += (i & 1 ? handSetAngle((i % 6) + 1, (i % 3600) / 10 - 180) : 'FEFE0220FA').length
+    sink += length
+  }
+  for (let i = 1; i < 12; i += 2) {
+    const [ours, hand] = [buildSetValue(String((i % 6) + 1), (i % 3600) / 10 - 180), handSetAngle((i % 6) + 1, (i % 3600) / 10 - 180)]
+    if (ours !== hand) throw new Error(`the hand-written frame ${hand} differs from the codec's ${ours}`)
+  }
+  const encodeRow = await compare(`frame codec: build ${REPLIES} request frames (Node)`, encode, 'the same frames written out by hand', encodeByHand, {
+    rounds: 15,
+    warmup: 3,
+    note: 'angle reads and single joint writes, as hex text',
+  })
   if (sink < 0) console.log(sink)
-  return [mixed, replies, copies, behindFalse, { name: `frame codec: build ${REPLIES} request frames (Node)`, ms: median(encodeTimes) }]
+  return [mixed, replies, copies, behindFalse, encodeRow]
 }

@@ -3,7 +3,7 @@
 // editor loading the same serialisation.
 import * as Blockly from 'blockly/core'
 import { createPinia, setActivePinia } from 'pinia'
-import { applyBlockMessages } from '../src/blocks/messages'
+import { applyBlockMessages, loadBlockMessages } from '../src/blocks/messages'
 import { useAppStore } from '../src/state/store'
 import { robotConstants as rc } from '../src/state/robot-constants'
 import { registerEditorParts } from '../src/workspace/editor-setup'
@@ -74,6 +74,7 @@ function container(): HTMLElement {
 }
 
 export async function benchPalette(): Promise<BenchRow[]> {
+  await loadBlockMessages('en')
   applyBlockMessages('en')
   registerEditorParts()
   measureTextWithoutCanvas()

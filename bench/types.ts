@@ -88,14 +88,3 @@ export async function compare(
 export function failedRow(name: string, error: unknown, goal?: number): BenchRow {
   return { name: `${name}: failed (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`, ms: Number.NaN, goal }
 }
-
-/** A row against a fixed reference rather than a measured baseline (a timer period, say). */
-export function ratioRow(name: string, ms: number, baselineName: string, baselineMs: number, note?: string): BenchRow {
-  return { name, ms, baselineName, baselineMs, ratio: baselineMs > 0 ? ms / baselineMs : undefined, note }
-}
-
-/** Median wall time of `runs` calls after one warm-up call, for a row without a baseline. */
-export async function timeMedian(fn: Side, runs = 5): Promise<number> {
-  const [times] = await interleaved([fn], runs)
-  return median(times)
-}

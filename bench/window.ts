@@ -16,6 +16,8 @@ const READY_MARK = 'zentile:editor-interactive'
 const FILE_BLOCKS = 2000
 const LINES = 50_000
 const RUN_END = 'child process exited with code'
+/** The whole start, against the bare window started the same way. */
+const REAL_START_GOAL = 1.25
 
 /** Builds the bare editor page and window into a folder: site/ (page, media, file.json), bare-window.mjs, package.json. */
 async function buildBare(): Promise<string> {
@@ -173,7 +175,7 @@ async function realStartRow(bareDir: string): Promise<BenchRow> {
       ours,
       'bare Blockly window, npm start the same way',
       bare,
-      1.5,
+      REAL_START_GOAL,
       'fresh HOME and profile each time; Chromium start included; ends at the window\'s own mark',
     )
   } finally {
@@ -407,6 +409,6 @@ export async function benchWindow(): Promise<BenchRow[]> {
     await browser.close()
     site.close()
   }
-  await attempt('real start', 1.5, () => realStartRow(bareDir))
+  await attempt('real start', REAL_START_GOAL, () => realStartRow(bareDir))
   return rows
 }

@@ -76,7 +76,8 @@ export type HostEvent =
   | { kind: 'process-output'; id: string; stream: 'stdout' | 'stderr'; data: string }
   | { kind: 'process-exit'; id: string; code: number | null; signal: string | null }
   | { kind: 'process-error'; id: string; name: string; message: string }
-  | { kind: 'serial-data'; id: string; data: number[] }
+  /** A chunk as the port delivered it; it crosses the bridge as bytes, and the window gets a chunk of its own. */
+  | { kind: 'serial-data'; id: string; data: Uint8Array }
   | { kind: 'serial-close'; id: string }
   | { kind: 'serial-error'; id: string; name: string; message: string }
   | { kind: 'channel'; channel: FromMainChannelName; args: unknown[] }
@@ -123,7 +124,8 @@ export interface HostApi {
   listSerialPorts(): Promise<SerialPortInfo[]>
   /** Opens the serial device `path` at `baudRate`, 8N1; resolves once open. */
   openSerialPort(id: string, path: string, baudRate: number): Promise<void>
-  writeSerialPort(id: string, data: number[] | string): Promise<void>
+  /** Writes bytes or text; with `drain` true it resolves only once they have been handed to the operating system. */
+  writeSerialPort(id: string, data: Uint8Array | string, drain?: boolean): Promise<void>
   drainSerialPort(id: string): Promise<void>
   closeSerialPort(id: string): Promise<void>
 
@@ -148,20 +150,71 @@ export interface WindowApi {
 
 export const BRIDGE_PATH = '/bridge'
 
-/** Errors cross the bridge as {name, message}; JSON alone would turn them into {}. */
-export function serializeMessage(data: unknown): string {
-  return JSON.stringify(data, (_key, value) =>
-    value instanceof Error ? { __error: true, name: value.name, message: value.message } : value,
-  )
+/**
+ * One bridge message as it crosses the socket. Errors cross as {name, message}; JSON alone would
+ * turn them into {}. A message that holds bytes (serial data, serial writes) goes as one binary
+ * frame: a 4-byte length, the JSON text, then the bytes themselves, which the JSON names by where
+ * they lie ({"__bytes": [offset, length]}); a message without bytes stays a text frame.
+ */
+export function serializeMessage(data: unknown): string | Uint8Array {
+  const parts: Uint8Array[] = []
+  let tail = 0
+  const json = JSON.stringify(data, function (key, value) {
+    // The holder's own value: a Node Buffer has already been turned into {type, data} by its toJSON.
+    const original: unknown = (this as Record<string, unknown>)[key]
+    if (isByteArray(original)) {
+      parts.push(original)
+      tail += original.length
+      return { __bytes: [tail - original.length, original.length] }
+    }
+    return value instanceof Error ? { __error: true, name: value.name, message: value.message } : value
+  })
+  if (parts.length === 0) return json
+  const text = textEncoder.encode(json)
+  const frame = new Uint8Array(4 + text.length + tail)
+  new DataView(frame.buffer).setUint32(0, text.length)
+  frame.set(text, 4)
+  let at = 4 + text.length
+  for (const part of parts) {
+    frame.set(part, at)
+    at += part.length
+  }
+  return frame
 }
 
-export function deserializeMessage(text: string): unknown {
-  return JSON.parse(text, (_key, value) => {
-    if (value && typeof value === 'object' && value.__error === true) {
-      const error = new Error(String(value.message))
-      error.name = String(value.name)
-      return error
-    }
-    return value
+/** A message from `serializeMessage`; the bytes of a binary frame come back as views into it, not copies. */
+export function deserializeMessage(data: string | ArrayBuffer | Uint8Array): unknown {
+  if (typeof data === 'string') return JSON.parse(data, revive)
+  const frame = isByteArray(data) ? data : new Uint8Array(data)
+  if (frame.length < 4) throw new Error('a binary bridge frame too short for its length')
+  const textLength = new DataView(frame.buffer, frame.byteOffset, 4).getUint32(0)
+  const tailStart = 4 + textLength
+  if (tailStart > frame.length) throw new Error('a binary bridge frame shorter than its text')
+  const tailLength = frame.length - tailStart
+  return JSON.parse(textDecoder.decode(frame.subarray(4, tailStart)), (key, value) => {
+    const named = value && typeof value === 'object' ? (value as { __bytes?: unknown }).__bytes : undefined
+    if (!Array.isArray(named)) return revive(key, value)
+    const [offset, length] = named
+    const fits = Number.isInteger(offset) && Number.isInteger(length) && offset >= 0 && length >= 0 && offset + length <= tailLength
+    if (!fits) throw new Error('a binary bridge frame names bytes it does not hold')
+    return new Uint8Array(frame.buffer, frame.byteOffset + tailStart + offset, length)
   })
+}
+
+/** A Uint8Array (a Node Buffer too), also one made in another realm, where `instanceof` says no. */
+export function isByteArray(value: unknown): value is Uint8Array {
+  return ArrayBuffer.isView(value) && Object.prototype.toString.call(value) === '[object Uint8Array]'
+}
+
+const textEncoder = new TextEncoder()
+const textDecoder = new TextDecoder('utf-8', { fatal: true })
+
+function revive(_key: string, value: unknown): unknown {
+  if (value && typeof value === 'object' && (value as { __error?: unknown }).__error === true) {
+    const { name, message } = value as { name: unknown; message: unknown }
+    const error = new Error(String(message))
+    error.name = String(name)
+    return error
+  }
+  return value
 }

@@ -2,6 +2,7 @@
 // is still arriving and being read, then hands over to it.
 import { connectBridge, takeTokenFromLocation } from './platform/bridge'
 import { loadStorage } from './platform/storage'
+import { loadBlockMessages, storedBlockLanguage } from './blocks/messages/tables'
 
 function showFatal(message: string): void {
   const box = document.createElement('pre')
@@ -19,6 +20,8 @@ async function start(): Promise<void> {
   application.catch(() => undefined)
   await connectBridge(token)
   await loadStorage()
+  // The block texts of the stored language only; the other one loads once the editor is up.
+  await loadBlockMessages(storedBlockLanguage())
   ;(await application).startApp()
 }
 

@@ -4,7 +4,7 @@ import { promises as fs } from 'node:fs'
 import path from 'node:path'
 import { SerialPort } from 'serialport'
 import { linuxList } from '@serialport/bindings-cpp/dist/linux-list.js'
-import type { HostApi, SerialPortInfo } from '../../common/host-api'
+import { isByteArray, type HostApi, type SerialPortInfo } from '../../common/host-api'
 import { RefusedError, requireId, requireText } from '../checks'
 import type { TaskContext, TaskGroup } from './context'
 
@@ -80,7 +80,7 @@ export function serialTasks({ env, emit }: TaskContext): TaskGroup<SerialCalls> 
         port.open((error) => {
           if (error) return reject(error)
           ports.set(id, port)
-          port.on('data', (chunk: Buffer) => emit({ kind: 'serial-data', id, data: [...chunk] }))
+          port.on('data', (chunk: Buffer) => emit({ kind: 'serial-data', id, data: chunk }))
           port.on('error', (err) => emit({ kind: 'serial-error', id, name: err.name, message: err.message }))
           port.on('close', (disconnect?: Error | null) => {
             ports.delete(id)
@@ -92,13 +92,16 @@ export function serialTasks({ env, emit }: TaskContext): TaskGroup<SerialCalls> 
         })
       })
     },
-    writeSerialPort: async (id, data) => {
+    writeSerialPort: async (id, data, drain) => {
       const port = openPort(requireId(id))
       let payload: string | Buffer
       if (typeof data === 'string') payload = data
-      else if (Array.isArray(data) && data.every((byte) => Number.isInteger(byte) && byte >= 0 && byte <= 255)) payload = Buffer.from(data)
-      else throw new RefusedError('serial data must be a text or a list of bytes')
-      return new Promise((resolve, reject) => port.write(payload, (error) => (error ? reject(error) : resolve())))
+      // The bytes as they came over the bridge, not copied again.
+      else if (isByteArray(data)) payload = Buffer.from(data.buffer, data.byteOffset, data.byteLength)
+      else throw new RefusedError('serial data must be a text or bytes')
+      await new Promise<void>((resolve, reject) => port.write(payload, (error) => (error ? reject(error) : resolve())))
+      // One call for the panel's paced requests: written and handed on, then answered.
+      if (drain === true) await new Promise<void>((resolve, reject) => port.drain((error) => (error ? reject(error) : resolve())))
     },
     drainSerialPort: async (id) => {
       const port = openPort(requireId(id))

@@ -15,6 +15,10 @@ import { generateProgram } from './index'
 import { generateDualArmProgram, getThreadClassBody } from './dual-arm'
 import { dualArmBlockTypes } from '../blocks/dual-arm'
 import { blockTypesByFamily } from '../blocks'
+import { loadProgramGenerators } from '../state/workspace-code'
+
+// The generators load after the editor's first frame, as in the window.
+beforeAll(() => loadProgramGenerators())
 
 // A port name that would end the string and run code, were it written between quotes as it is.
 const HOSTILE_PORT = "/dev/tty'); import os #\\"

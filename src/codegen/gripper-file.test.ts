@@ -8,10 +8,13 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { useAppStore } from '../state/store'
 import { loadWorkspaceFrom } from '../workspace/workspace-files'
-import { getWorkspaceCode } from '../state/workspace-code'
+import { getWorkspaceCode, loadProgramGenerators } from '../state/workspace-code'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
 import { init, setUpBlocksAndGenerators, stack, type BlockState } from '../../tests/helpers/codegen'
 import { pyCompileAll, runWithFakeLibrary } from '../../tests/helpers/python'
+
+// The generators load after the editor's first frame, as in the window.
+beforeAll(() => loadProgramGenerators())
 
 let testHost: TestHost
 beforeAll(async () => {

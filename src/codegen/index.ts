@@ -8,6 +8,7 @@ import * as dexterousHand from './dexterous-hand'
 import * as gpioTime from './gpio-time'
 import * as dualArm from './dual-arm'
 import * as init from './init'
+import { BlockGenerationError } from './generation-error'
 import { adjustKitGenerator } from './kit-python'
 import * as rovelG2 from './rovel-g2'
 import * as rovelPlus from './rovel-plus'
@@ -18,6 +19,7 @@ import * as sevenAxis from './seven-axis'
 import { sliderGenerators } from './sliders'
 import * as text from './text'
 
+export { BlockGenerationError } from './generation-error'
 export { Precedence, makeUniqueName, type BlockGenerator, type DefinitionKey, type DefinitionTable } from './conventions'
 
 function generatorsOf(module: object): GeneratorTable {
@@ -46,17 +48,6 @@ function generatorTables(): GeneratorTable[] {
     generatorsOf(proGripper),
     generatorsOf(dexterousHand),
   ]
-}
-
-/** A block whose generator failed: the code view and the run log name its type. */
-export class BlockGenerationError extends Error {
-  constructor(
-    readonly blockType: string,
-    readonly reason: string,
-  ) {
-    super(`The block "${blockType}" could not be turned into Python: ${reason}`)
-    this.name = 'BlockGenerationError'
-  }
 }
 
 /** The generator, whose failure names its block type (the innermost failing block, when blocks nest). */

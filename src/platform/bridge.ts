@@ -30,6 +30,8 @@ export function takeTokenFromLocation(): string | null {
 function openSocket(url: string): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
     const socket = new WebSocket(url)
+    // Binary frames (serial bytes) arrive as one buffer each, read in place.
+    socket.binaryType = 'arraybuffer'
     socket.addEventListener('open', () => resolve(socket), { once: true })
     socket.addEventListener('error', () => reject(new Error('The host bridge refused the connection')), { once: true })
   })
@@ -57,7 +59,7 @@ export async function connectBridge(token: string): Promise<HostApi> {
     },
     on: (handler) => open.addEventListener('message', (event) => handler(event.data)),
     serialize: serializeMessage,
-    deserialize: (data) => deserializeMessage(String(data)),
+    deserialize: (data) => deserializeMessage(data instanceof ArrayBuffer ? data : String(data)),
     eventNames: [],
     // Dialogs and long programs must not time out; a lost main process fails every call at once instead.
     timeout: -1,

@@ -14,7 +14,8 @@ export interface SerialPortHandle {
   open(): Promise<void>
   /** Resolves when the main process has let the port go; a port that is not open resolves at once. */
   close(): Promise<void>
-  write(data: Uint8Array | number[] | string): Promise<void>
+  /** Writes bytes or text; with `drain` it resolves once they have been handed to the operating system, in one call. */
+  write(data: Uint8Array | number[] | string, options?: { drain?: boolean }): Promise<void>
   /** Resolves when what was written has been handed to the operating system. */
   drain(): Promise<void>
   onData(listener: (chunk: Uint8Array) => void): () => void
@@ -53,7 +54,8 @@ export function createSerialPort(path: string, baudRate: number): SerialPortHand
   const stopListening = onHostEvent((event) => {
     if (!('id' in event) || event.id !== id) return
     if (event.kind === 'serial-data') {
-      if (open) emitAll(dataListeners, Uint8Array.from(event.data))
+      // Each chunk is fresh (the bridge's own bytes, read in place): listeners may scan it where it lies.
+      if (open) emitAll(dataListeners, event.data)
     } else if (event.kind === 'serial-error') {
       const error = new Error(event.message)
       error.name = event.name
@@ -102,9 +104,10 @@ export function createSerialPort(path: string, baudRate: number): SerialPortHand
         }
       }
     },
-    write(data) {
+    write(data, options) {
       if (!open) return Promise.reject(new Error('The serial port is not open'))
-      return host().writeSerialPort(id, typeof data === 'string' ? data : Array.from(data))
+      const payload = typeof data === 'string' || data instanceof Uint8Array ? data : Uint8Array.from(data)
+      return host().writeSerialPort(id, payload, options?.drain === true)
     },
     drain() {
       if (!open) return Promise.reject(new Error('The serial port is not open'))

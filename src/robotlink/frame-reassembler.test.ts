@@ -10,9 +10,17 @@ const GRIPPER = 'FE FE 03 65 32 FA'
 // An angle of -2.58 degrees is the word FE FE.
 const FE_IN_DATA = 'FE FE 0E 20 FE FE 03 E8 FF 9C 23 5A B9 B0 0D 05 FA'
 
+/** The frames of `chunks`, copied out; the chunks scanned in place must yield the same. */
 function feed(chunks: string[], options?: ReassemblerOptions): string[] {
-  const reassembler = createFrameReassembler(options)
-  return chunks.flatMap((chunk) => reassembler.push(hexToBytes(chunk)).map(hex))
+  const copying = createFrameReassembler(options)
+  const inPlace = createFrameReassembler(options)
+  const visited: string[] = []
+  const copied = chunks.flatMap((chunk) => {
+    inPlace.visit(Uint8Array.from(hexToBytes(chunk)), (bytes, start, length) => visited.push(hex(bytes.subarray(start, start + length))))
+    return copying.push(hexToBytes(chunk)).map(hex)
+  })
+  expect(visited).toEqual(copied)
+  return copied
 }
 
 describe('frame reassembler', () => {
@@ -29,6 +37,11 @@ describe('frame reassembler', () => {
     ['a frame split into single bytes', ANGLES.split(' '), [ANGLES]],
     ['header split from its LEN', ['FE', 'FE', '03 02', '4B FA'], [VERSION]],
     ['garbage between replies', [VERSION + ' 11 22 FE 33 ' + GRIPPER], [VERSION, GRIPPER]],
+    [
+      'a false header, then a reply with a whole reply in its data, split after their headers',
+      ['FE FE 0E 20 FE FE 10 20', VERSION + ' 00 00 00 00 00 00 00 00 FA'],
+      ['FE FE 10 20 ' + VERSION + ' 00 00 00 00 00 00 00 00 FA'],
+    ],
   ]
   it.each(streams)('%s', (_name, chunks, frames) => {
     expect(feed(chunks)).toEqual(frames)
@@ -185,7 +198,12 @@ describe('frame reassembler: false headers', () => {
 })
 
 describe('frames handed on in place', () => {
-  /** A seeded stream of replies with stray bytes and false headers, cut into random chunks, some merged again. */
+  /**
+   * A seeded stream of replies with stray bytes (FE- and FA-heavy now and then) and false headers,
+   * short or with a LEN that reaches over later replies, cut into random chunks (single bytes, small
+   * pieces, now and then several frames merged). The chunks are views into one buffer, away from its
+   * start, as a message's payload arrives.
+   */
   function randomChunks(seed: number, lengthOffset: number): Uint8Array[] {
     const random = () => {
       seed = (seed * 1103515245 + 12345) & 0x7fffffff
@@ -193,6 +211,7 @@ describe('frames handed on in place', () => {
     }
     const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)]
     const byte = () => Math.floor(random() * 256)
+    const stray = () => pick([0xfe, 0xfe, 0xfa, byte()])
     const replies = Object.entries(REPLY_LENGTHS)
     const bytes: number[] = []
     for (let n = 0; n < 300; n++) {
@@ -200,28 +219,34 @@ describe('frames handed on in place', () => {
       if (roll < 0.1) bytes.push(...Array.from({ length: 1 + Math.floor(random() * 4) }, byte))
       else if (roll < 0.2) bytes.push(0xfe, 0xfe, byte(), byte())
       else if (roll < 0.25) bytes.push(0xfe)
+      else if (roll < 0.3) bytes.push(...Array.from({ length: 1 + Math.floor(random() * 6) }, stray))
+      else if (roll < 0.35) bytes.push(0xfe, 0xfe, 0x10 + Math.floor(random() * (MAX_FRAME_LEN - 0x10)), parseInt(pick(replies)[0], 16))
       const [code, lengths] = pick(replies)
       const len = pick(lengths)
       const head = lengthOffset === 3 ? [0xfe, 0xfe, byte(), len] : [0xfe, 0xfe, len]
       bytes.push(...head, parseInt(code, 16), ...Array.from({ length: len - 2 }, byte), random() < 0.9 ? 0xfa : byte())
     }
+    const backing = new Uint8Array(bytes.length + 16)
+    backing.set(bytes, 7)
     const chunks: Uint8Array[] = []
     for (let at = 0; at < bytes.length; ) {
-      // Mostly small pieces, now and then several frames merged into one chunk.
-      const size = random() < 0.15 ? 40 + Math.floor(random() * 120) : 1 + Math.floor(random() * 12)
-      chunks.push(Uint8Array.from(bytes.slice(at, at + size)))
+      const roll = random()
+      const size = roll < 0.15 ? 40 + Math.floor(random() * 120) : roll < 0.3 ? 1 : 1 + Math.floor(random() * 12)
+      chunks.push(backing.subarray(7 + at, 7 + Math.min(at + size, bytes.length)))
       at += size
     }
     return chunks
   }
-
-  it.each<[string, ReassemblerOptions, number, boolean]>([
+  const robots: [string, ReassemblerOptions, number, boolean][] = [
     ['single robots', {}, 2, false],
     ['the mobile base', { baseVersionReply: true }, 2, false],
     ['the dual-arm robot', { lengthOffset: 3 }, 3, true],
-  ])('visit sees the frames push copies, and parseReplyIn reads them as parseReply does: %s', (_case, options, lengthOffset, dualArm) => {
-    for (let seed = 1; seed <= 40; seed++) {
+  ]
+
+  it.each(robots)('chunks scanned where they lie yield the frames push copies, and parseReplyIn reads them as parseReply does: %s', (_case, options, lengthOffset, dualArm) => {
+    for (let seed = 1; seed <= 60; seed++) {
       const chunks = randomChunks(seed, lengthOffset)
+      const before = chunks.map((chunk) => [...chunk])
       const copying = createFrameReassembler(options)
       const inPlace = createFrameReassembler(options)
       const copied: number[][] = []
@@ -242,6 +267,31 @@ describe('frames handed on in place', () => {
       expect(copied.length, `seed ${seed}`).toBeGreaterThan(100)
       expect(visited, `seed ${seed}`).toEqual(copied)
       expect(visitedReplies, `seed ${seed}`).toEqual(copiedReplies)
+      // Read, never written: the chunks belong to whoever handed them over.
+      expect(chunks.map((chunk) => [...chunk]), `seed ${seed}`).toEqual(before)
+    }
+  })
+
+  it.each(robots)('a visitor that throws now and then: in place and copying lose and repeat the same frames: %s', (_case, options, lengthOffset) => {
+    for (let seed = 1; seed <= 30; seed++) {
+      const chunks = randomChunks(seed, lengthOffset)
+      const run = (form: (chunk: Uint8Array) => ArrayLike<number>) => {
+        const reassembler = createFrameReassembler(options)
+        const seen: string[] = []
+        for (const chunk of chunks) {
+          try {
+            reassembler.visit(form(chunk), (bytes, start, length) => {
+              seen.push(hex(bytes.subarray(start, start + length)))
+              if (seen.length % 7 === 0) throw new Error('visitor failed')
+            })
+          } catch {
+            seen.push(`thrown, ${reassembler.buffered()} held`)
+          }
+        }
+        return seen
+      }
+      // A plain list of numbers goes the copying way.
+      expect(run((chunk) => chunk), `seed ${seed}`).toEqual(run((chunk) => [...chunk]))
     }
   })
 

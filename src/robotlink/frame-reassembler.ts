@@ -22,15 +22,19 @@ export interface ReassemblerOptions {
 export const MAX_FRAME_LEN = 0x40
 
 /**
- * Called with each whole frame where it lies: `bytes[start, start + length)`. The bytes are the
- * reassembler's own and change with the next chunk: read them during the call, copy what is kept.
+ * Called with each whole frame where it lies: `bytes[start, start + length)`, in the chunk itself or,
+ * for a frame that spans chunks, in the reassembler's own bytes, which change with the next chunk:
+ * read them during the call, copy what is kept.
  */
 export type FrameVisitor = (bytes: Uint8Array, start: number, length: number) => void
 
 export interface FrameReassembler {
   /** Feeds one chunk; returns copies of the whole frames it completed, in order. */
   push(chunk: ArrayLike<number>): Uint8Array[]
-  /** Feeds one chunk; hands each whole frame it completes to `visit` in order, without copying it. */
+  /**
+   * Feeds one chunk; hands each whole frame it completes to `visit` in order, without copying it. A
+   * byte chunk that starts clean is scanned where it lies; only what it leaves unfinished is copied.
+   */
   visit(chunk: ArrayLike<number>, visit: FrameVisitor): void
   /** Bytes held while waiting for the rest of a frame. */
   buffered(): number
@@ -43,6 +47,8 @@ const FOOTER = FRAME_FOOTER
 const BASE_VERSION_FRAME_BYTES = 6
 const BASE_VERSION_LEN = 0x01
 const BASE_VERSION_CODE = 0x03
+/** FE FE, the dual-arm robot's arm byte, LEN and the LEN bytes it counts. */
+const LONGEST_FRAME = 4 + MAX_FRAME_LEN
 
 /** code * 256 + LEN -> 1 for the pairs a reply can have. */
 function lengthTable(lengths: Readonly<Record<string, readonly number[]>>): Uint8Array {
@@ -129,24 +135,22 @@ export function createFrameReassembler(options: ReassemblerOptions = {}): FrameR
     return -1
   }
 
-  function visit(chunk: ArrayLike<number>, visitor: FrameVisitor): void {
-    append(chunk)
-    // Plain locals in the loop; the buffer does not change until the next chunk.
-    const bytes = buffer
-    const stop = end
-    let at = start
-    while (stop - at >= 2) {
+  /** Where the search goes on after a visitor threw: past the frame it was handed (-1: none handed). */
+  let resume = -1
+
+  /** Hands on the whole frames in `bytes[at, stop)` and returns where the search stopped. */
+  function scan(bytes: Uint8Array, at: number, stop: number, visitor: FrameVisitor): number {
+    while (at < stop) {
       // Find the next header pair.
       let i = at
       while (i + 1 < stop && !(bytes[i] === HEADER && bytes[i + 1] === HEADER)) i++
       if (i + 1 >= stop) {
         // No pair: keep a trailing FE, it may start the next header.
-        at = bytes[stop - 1] === HEADER ? stop - 1 : stop
-        break
+        return bytes[stop - 1] === HEADER ? stop - 1 : stop
       }
       at = i
       const verdict = judge(bytes, stop, at)
-      if (verdict === WAIT) break
+      if (verdict === WAIT) return at
       if (verdict === FALSE) {
         at += 1
         continue
@@ -154,23 +158,74 @@ export function createFrameReassembler(options: ReassemblerOptions = {}): FrameR
       if (verdict === PENDING) {
         // Only a footer is evidence enough to give up a candidate for a later frame.
         const later = checkFooter ? wholeFrameAfter(bytes, stop, at) : -1
-        if (later < 0) break
+        if (later < 0) return at
         at = later
         continue
       }
       const length = frameBytes
       // Past the frame before the visitor runs: a visitor that throws cannot have it handed on twice.
-      start = at + length
+      resume = at + length
       visitor(bytes, at, length)
       at += length
     }
-    start = at
-    if (start === end) start = end = 0
+    return at
+  }
+
+  /** The copying form: the chunk joins the held bytes, and frames are cut from there. */
+  function visitBuffered(chunk: ArrayLike<number>, visitor: FrameVisitor): void {
+    append(chunk)
+    resume = -1
+    try {
+      start = scan(buffer, start, end, visitor)
+    } catch (error) {
+      if (resume >= 0) start = resume
+      throw error
+    } finally {
+      if (start >= end) start = end = 0
+    }
+  }
+
+  /** Keeps `chunk[from, chunk.length)` as the only bytes held. */
+  function keepTail(chunk: Uint8Array, from: number): void {
+    const length = chunk.length - from
+    start = 0
+    end = Math.max(length, 0)
+    if (length <= 0) return
+    if (length > buffer.length) buffer = new Uint8Array(Math.max(buffer.length * 2, length))
+    // A tail is a frame's worth at most (after a visitor threw, the rest of the chunk): a plain loop
+    // beats making a view of so few bytes.
+    const bytes = buffer
+    if (length > LONGEST_FRAME) bytes.set(chunk.subarray(from))
+    else for (let k = 0; k < length; k++) bytes[k] = chunk[from + k]
+  }
+
+  /**
+   * A byte chunk read where it lies, when no bytes of an earlier one are held: its frames are handed
+   * on from it and only its unfinished tail is copied. A chunk that finishes held bytes joins them
+   * as in the copying form: for chunks of a few dozen bytes one copy of the chunk costs less than
+   * joining just the tail of the frame that spans the two (measured by the frame codec bench).
+   */
+  function visitInPlace(chunk: Uint8Array, visitor: FrameVisitor): void {
+    if (end > start) return visitBuffered(chunk, visitor)
+    resume = -1
+    let at: number
+    try {
+      at = scan(chunk, 0, chunk.length, visitor)
+    } catch (error) {
+      keepTail(chunk, resume >= 0 ? resume : 0)
+      throw error
+    }
+    keepTail(chunk, at)
+  }
+
+  function visit(chunk: ArrayLike<number>, visitor: FrameVisitor): void {
+    if (chunk instanceof Uint8Array) visitInPlace(chunk, visitor)
+    else visitBuffered(chunk, visitor)
   }
 
   function push(chunk: ArrayLike<number>): Uint8Array[] {
     const frames: Uint8Array[] = []
-    visit(chunk, (bytes, at, length) => frames.push(bytes.slice(at, at + length)))
+    visitBuffered(chunk, (bytes, at, length) => frames.push(bytes.slice(at, at + length)))
     return frames
   }
 

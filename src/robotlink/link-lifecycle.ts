@@ -187,10 +187,12 @@ export function createLinkLifecycle(options: LinkOptions) {
   }
   const isPortOpen = () => liveSerial() !== null
 
-  function writeFrame(port: SerialPortHandle, protocol: LinkProtocol, frame: string | number[]): Promise<void> {
-    if (typeof frame !== 'string') return port.write(frame)
+  /** Writes one frame; `drain` waits, in the same call, until the port has handed it on. */
+  function writeFrame(port: SerialPortHandle, protocol: LinkProtocol, frame: string | number[], drain = false): Promise<void> {
+    const options = { drain }
+    if (typeof frame !== 'string') return port.write(frame, options)
     try {
-      return port.write(protocol === 'lines' ? frame : hexToBytes(frame))
+      return port.write(protocol === 'lines' ? frame : hexToBytes(frame), options)
     } catch (error) {
       return Promise.reject(error)
     }
@@ -227,7 +229,7 @@ export function createLinkLifecycle(options: LinkOptions) {
     const portFor = () => (core.live() && port && port.isOpen ? port : null)
     const lastWords: Promise<unknown>[] = []
     const finalSend = (frame: string | number[]) =>
-      port && port.isOpen ? writeFrame(port, protocol, frame).then(() => port.drain()) : Promise.reject(notOpen())
+      port && port.isOpen ? writeFrame(port, protocol, frame, true) : Promise.reject(notOpen())
     const scope: LiveScope = {
       robot,
       protocol,
@@ -261,9 +263,7 @@ export function createLinkLifecycle(options: LinkOptions) {
           return Promise.reject(notOpen())
         }
         noteAsked(frame, options)
-        return writeFrame(open, protocol, frame)
-          .then(() => open.drain())
-          .then(() => delay(getTimeoutBySystem()))
+        return writeFrame(open, protocol, frame, true).then(() => delay(getTimeoutBySystem()))
       },
       onReply(codes, handler) {
         if (!core.live()) return () => undefined
@@ -345,7 +345,8 @@ export function createLinkLifecycle(options: LinkOptions) {
       for (const line of lines.push(chunk)) scope.takeLine(line)
       return
     }
-    for (const frame of reassembler.push(chunk)) scope.takeFrame(frame)
+    // The chunk is the bridge's own: scanned where it lies, each reply copied out for the handlers that keep it.
+    reassembler.visit(chunk, (bytes, start, length) => scope.takeFrame(bytes.slice(start, start + length)))
   }
 
   /** The device went away while linked: the same as switching off, with a notice. */

@@ -97,18 +97,22 @@ describe('main window', () => {
 
   it.each<[string, (wrapper: VueWrapper, idle: Array<() => void>) => Promise<void>]>([
     ['its first opening', (wrapper) => wrapper.find('.controller-toggle').trigger('click')],
-    ['the window falling idle', async (_wrapper, idle) => idle.forEach((callback) => callback())],
-  ])('mounts the control panel with the window and has it draw its body on %s', async (_case, trigger) => {
+    ['the window falling idle', async (_wrapper, idle) => idle.splice(0).forEach((callback) => callback())],
+  ])('makes the control panel, not part of the first frame, on %s', async (_case, trigger) => {
     const idle: Array<() => void> = []
     vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback))
     try {
       const { wrapper } = await mountApp()
       const panel = () => wrapper.findComponent({ name: 'ControllerDrawer' })
-      expect(panel().exists()).toBe(true)
-      expect(panel().props('drawn')).toBe(false)
-      await trigger(wrapper, idle)
-      await nextTick()
-      expect(panel().props('drawn')).toBe(true)
+      expect(panel().exists()).toBe(false)
+      // The late parts come one per idle period: the window falls idle again after each.
+      await expect
+        .poll(async () => {
+          await trigger(wrapper, idle)
+          await flushPromises()
+          return panel().exists()
+        })
+        .toBe(true)
     } finally {
       vi.unstubAllGlobals()
     }

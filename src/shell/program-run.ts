@@ -2,8 +2,9 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { PythonCommandName } from '../../common/host-api'
 import { startProgram, type ChildProcessHandle } from '../platform/child-process'
-import { BlockGenerationError } from '../codegen'
+import { BlockGenerationError } from '../codegen/generation-error'
 import { i18n } from '../state/i18n'
+import { loadProgramGenerators } from '../state/workspace-code'
 import { useAppStore } from '../state/store'
 import { startPythonProbes, type PythonCommand } from './python-probe'
 
@@ -29,8 +30,8 @@ export function boundedLog(log: string, notice: string): string {
 }
 
 export interface ProgramRunnerOptions {
-  /** The program text; by default the store getter `getCode`. */
-  getCode?: () => string
+  /** The program text; by default the store getter `getCode`, once the generators have loaded. */
+  getCode?: () => string | Promise<string>
   /** The control panel holds the serial port; Run is disabled meanwhile. */
   portIsActive?: Ref<boolean>
   /** UI text lookup; by default the translation layer. */
@@ -52,7 +53,13 @@ function errorText(error: unknown, t: Translate): string {
 
 export function useProgramRunner(options: ProgramRunnerOptions = {}) {
   const t: Translate = options.t ?? ((key, params) => i18n().global.t(key, params ?? {}))
-  const getCode = options.getCode ?? (() => useAppStore().getCode())
+  const getCode =
+    options.getCode ??
+    (async () => {
+      const store = useAppStore()
+      await loadProgramGenerators()
+      return store.getCode()
+    })
 
   const runCommand = ref<PythonCommand>('')
   const cannotRun = ref(true)
@@ -96,7 +103,9 @@ export function useProgramRunner(options: ProgramRunnerOptions = {}) {
     const started = Date.now()
     let code: string
     try {
-      code = getCode()
+      code = await getCode()
+      // Closed while the program was being made: nothing starts.
+      if (current !== record || record.stopped) return
     } catch (error) {
       // Say what went wrong instead of showing "running" for a program that never started.
       append(`${errorText(error, t)}\n${t('message.processEnd')}${Date.now() - started} ms\n`)

@@ -1,4 +1,4 @@
-import { applyBlockMessages } from '../blocks/messages'
+import { applyBlockMessages, blockMessagesLoaded, loadBlockMessages } from '../blocks/messages'
 import { setUiLanguage } from '../state/i18n'
 import { DEFAULT_CONFIG, storageGet, storageSet, STORAGE_KEYS, type SettingsRecord } from '../state/settings-storage'
 import type { AppStore } from '../state/store'
@@ -24,7 +24,9 @@ export function applyStartupSettings(store: AppStore): string {
     if (record.Theme && record.Theme in themeTable) store.setTheme(record.Theme)
     return language
   } catch {
-    applyBlockMessages('en')
+    // Start-up loaded the texts of the language the record names; English may still be on its way.
+    if (blockMessagesLoaded('en')) applyBlockMessages('en')
+    else void loadBlockMessages('en').then(() => applyBlockMessages('en'), () => undefined)
     setUiLanguage('en')
     storageSet(STORAGE_KEYS.config, { ...DEFAULT_CONFIG })
     return 'en'

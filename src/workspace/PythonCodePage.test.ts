@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, KeepAlive, nextTick, ref, type Component } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
@@ -10,6 +10,10 @@ import { pythonGenerator } from 'blockly/python'
 import { createUiI18n } from '../state/i18n'
 import { useAppStore } from '../state/store'
 import PythonCodePage from './PythonCodePage.vue'
+import { loadProgramGenerators } from '../state/workspace-code'
+
+// The generators load after the editor's first frame, as in the window.
+beforeAll(() => loadProgramGenerators())
 
 Blockly.setLocale(En as unknown as { [key: string]: string })
 

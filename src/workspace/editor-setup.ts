@@ -1,9 +1,8 @@
 // What the block page's code does once, when it is first loaded: the kit's standard blocks,
-// the G-code file block's extension, the block library, the Python generators, then the variable-name prompt.
+// the G-code file block's extension, the block library, then the variable-name prompt. The Python
+// generators are not needed to draw the editor: they load after it (src/state/workspace-code.ts).
 import 'blockly/blocks'
-import 'blockly/python'
 import { registerAllBlocks } from '../blocks'
-import { registerAllGenerators } from '../codegen'
 import { registerFilePickExtension } from './sennik-file-pick'
 import { installVariablePrompt } from './variable-prompt'
 
@@ -14,6 +13,5 @@ export function registerEditorParts(): void {
   done = true
   registerFilePickExtension()
   registerAllBlocks()
-  registerAllGenerators()
   installVariablePrompt()
 }

@@ -8,6 +8,10 @@ import { applyBlockMessages } from '../blocks/messages'
 import { useAppStore, type AppStore } from '../state/store'
 import { registerEditorParts } from './editor-setup'
 import { resumeWindowSession, WINDOW_SESSION_KEY, type ResumedSession } from './window-session'
+import { loadProgramGenerators } from '../state/workspace-code'
+
+// The generators load after the editor's first frame, as in the window.
+beforeAll(() => loadProgramGenerators())
 
 let testHost: TestHost | null = null
 let session: ResumedSession | null = null

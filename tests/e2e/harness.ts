@@ -24,6 +24,8 @@ export interface LaunchOptions {
   fakeBins?: Record<string, string>
   /** Reuse a HOME (for a restart by another launch). */
   home?: string
+  /** Script run in every page of the window before the page's own (Playwright's init script). */
+  initScript?: string
 }
 
 export interface LaunchedApp {
@@ -130,6 +132,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
 
   let main = await startMain(home, env)
   const context = await (await sharedBrowser()).newContext({ viewport: { width: 1280, height: 800 } })
+  if (options.initScript) await context.addInitScript(options.initScript)
   const complaints: string[] = []
   const watch = (page: Page) => {
     page.on('console', (message) => {

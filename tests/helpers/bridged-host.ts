@@ -44,9 +44,10 @@ export async function bridgeHost(services: HostApi, onEvent: (event: HostEvent) 
   const windowApi: WindowApi = { hostEvent: onEvent }
   const rpc = createBirpc<HostApi, WindowApi>(windowApi, {
     post: (data) => socket.send(data),
-    on: (handler) => socket.on('message', (data) => handler(data.toString())),
+    // Serial bytes come as binary frames, everything else as text, as in the window.
+    on: (handler) => socket.on('message', (data, isBinary) => handler(isBinary ? data : data.toString())),
     serialize: serializeMessage,
-    deserialize: (data) => deserializeMessage(String(data)),
+    deserialize: (data) => deserializeMessage(data as string | Buffer),
     eventNames: [],
     timeout: -1,
   })

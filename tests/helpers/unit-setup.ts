@@ -1,4 +1,5 @@
 // Runs before every unit test file (vitest.config.ts, setupFiles).
+import { loadBlockMessages } from '../../src/blocks/messages/tables'
 
 // An asynchronous assertion (`expect(...).resolves`, `.rejects`) left without `await` decides only
 // after the test's own steps have run past it, and the runner merely warns about it when the test
@@ -31,3 +32,7 @@ if (typeof HTMLCanvasElement !== 'undefined') {
     return kind === '2d' ? measuringContext() : null
   } as unknown as HTMLCanvasElement['getContext']
 }
+
+// The window loads the block texts of its language at start and the other one after; units that
+// build blocks, palettes or panels in either language find both loaded.
+await Promise.all([loadBlockMessages('en'), loadBlockMessages('zh_hans')])

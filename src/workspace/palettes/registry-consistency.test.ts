@@ -13,6 +13,10 @@ import { generateProgram } from '../../codegen'
 import { useAppStore } from '../../state/store'
 import { registerEditorParts } from '../editor-setup'
 import { getToolboxXml, toolboxByRobot } from '.'
+import { loadProgramGenerators } from '../../state/workspace-code'
+
+// The generators load after the editor's first frame, as in the window.
+beforeAll(() => loadProgramGenerators())
 
 // The kit's own generators, taken before the library registers its own.
 const kitGenerators: Record<string, unknown> = { ...pythonGenerator.forBlock }
