@@ -4,7 +4,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { createBirpc } from 'birpc'
+import { createBirpc, type BirpcReturn } from 'birpc'
 import WebSocket from 'ws'
 import { startBridgeServer } from '../../background/server'
 import { BRIDGE_PATH, deserializeMessage, serializeMessage, type HostApi, type HostEvent, type WindowApi } from '../../common/host-api'
@@ -31,26 +31,39 @@ function emptyPageFolder(): string {
 }
 
 /**
- * Puts `services` behind the real bridge server and connects to it as the window does (launch
- * token, the page's Origin); `onEvent` gets each host event once it has crossed.
+ * Connects to a bridge as the window does (launch token, the page's Origin) and speaks the
+ * bridge's own encoding over it: serial bytes as binary frames, everything else as text.
  */
-export async function bridgeHost(services: HostApi, onEvent: (event: HostEvent) => void): Promise<BridgedHost> {
-  const server = await startBridgeServer({ rootDir: emptyPageFolder(), api: services })
-  const socket = new WebSocket(`ws://127.0.0.1:${server.port}${BRIDGE_PATH}?token=${encodeURIComponent(server.token)}`, { origin: server.origin })
+export async function connectWindowSide(
+  bridge: { host: string; token: string; origin: string },
+  windowApi: WindowApi,
+): Promise<{ rpc: BirpcReturn<HostApi, WindowApi>; socket: WebSocket }> {
+  const socket = new WebSocket(`ws://${bridge.host}${BRIDGE_PATH}?token=${encodeURIComponent(bridge.token)}`, { origin: bridge.origin })
   await new Promise<void>((resolve, reject) => {
     socket.once('open', () => resolve())
     socket.once('error', reject)
   })
-  const windowApi: WindowApi = { hostEvent: onEvent }
   const rpc = createBirpc<HostApi, WindowApi>(windowApi, {
     post: (data) => socket.send(data),
-    // Serial bytes come as binary frames, everything else as text, as in the window.
     on: (handler) => socket.on('message', (data, isBinary) => handler(isBinary ? data : data.toString())),
     serialize: serializeMessage,
     deserialize: (data) => deserializeMessage(data as string | Buffer),
     eventNames: [],
     timeout: -1,
   })
+  return { rpc, socket }
+}
+
+/**
+ * Puts `services` behind the real bridge server and connects to it as the window does;
+ * `onEvent` gets each host event once it has crossed.
+ */
+export async function bridgeHost(services: HostApi, onEvent: (event: HostEvent) => void): Promise<BridgedHost> {
+  const server = await startBridgeServer({ rootDir: emptyPageFolder(), api: services })
+  const { rpc, socket } = await connectWindowSide(
+    { host: `127.0.0.1:${server.port}`, token: server.token, origin: server.origin },
+    { hostEvent: onEvent },
+  )
   const remote = rpc as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>
   const api = Object.fromEntries(
     Object.keys(services).map((name) => [name, (...args: unknown[]) => remote[name](...args)]),
