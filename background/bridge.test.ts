@@ -4,9 +4,9 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import WebSocket from 'ws'
-import { createBirpc } from 'birpc'
 import { startBridgeServer, type BridgeServer } from './server'
-import { BRIDGE_PATH, deserializeMessage, serializeMessage, type HostApi, type HostEvent, type WindowApi } from '../common/host-api'
+import { BRIDGE_PATH, type HostApi, type HostEvent } from '../common/host-api'
+import { rpcOverSocket } from '../tests/helpers/bridged-host'
 
 const root = mkdtempSync(path.join(os.tmpdir(), 'zentile-dist-'))
 writeFileSync(path.join(root, 'index.html'), '<!doctype html><p>page</p>')
@@ -66,15 +66,7 @@ describe('bridge server', () => {
     server = await startBridgeServer({ rootDir: root, api })
     const ws = await tryConnect(`ws://127.0.0.1:${server.port}${BRIDGE_PATH}?token=${server.token}`, server.origin)
     const events: HostEvent[] = []
-    const rpc = createBirpc<HostApi, WindowApi>(
-      { hostEvent: (event) => void events.push(event) },
-      {
-        post: (data) => ws.send(data),
-        on: (handler) => ws.on('message', (data, isBinary) => handler(isBinary ? data : data.toString())),
-        serialize: serializeMessage,
-        deserialize: (data) => deserializeMessage(data as string | Buffer),
-      },
-    )
+    const rpc = rpcOverSocket(ws, { hostEvent: (event) => void events.push(event) })
     expect(await rpc.storageLoad()).toEqual({ config: '{"Language":"en"}' })
     const failure = await rpc.readWorkspaceFile('/missing').catch((error: Error) => error)
     expect(failure).toBeInstanceOf(Error)
@@ -94,15 +86,7 @@ describe('bridge server', () => {
     const kinds: string[] = []
     ws.on('message', (_data, isBinary) => kinds.push(isBinary ? 'binary' : 'text'))
     const events: HostEvent[] = []
-    const rpc = createBirpc<HostApi, WindowApi>(
-      { hostEvent: (event) => void events.push(event) },
-      {
-        post: (data) => ws.send(data),
-        on: (handler) => ws.on('message', (data, isBinary) => handler(isBinary ? data : data.toString())),
-        serialize: serializeMessage,
-        deserialize: (data) => deserializeMessage(data as string | Buffer),
-      },
-    )
+    const rpc = rpcOverSocket(ws, { hostEvent: (event) => void events.push(event) })
     await rpc.writeSerialPort('port-1', Uint8Array.of(0xfe, 0xfe, 0x02, 0x20, 0xfa), true)
     await rpc.writeSerialPort('port-1', 'G0 X1\r')
     expect(written).toEqual([
@@ -150,12 +134,7 @@ const windowUrl = (s: BridgeServer) => `ws://127.0.0.1:${s.port}${BRIDGE_PATH}?t
 async function expectServesTheWindow(s: BridgeServer): Promise<void> {
   expect((await fetch(`${s.origin}/`)).status).toBe(200)
   const ws = await tryConnect(windowUrl(s), s.origin)
-  const rpc = createBirpc<HostApi, WindowApi>({ hostEvent: () => undefined }, {
-    post: (data) => ws.send(data),
-    on: (handler) => ws.on('message', (data, isBinary) => handler(isBinary ? data : data.toString())),
-    serialize: serializeMessage,
-    deserialize: (data) => deserializeMessage(data as string | Buffer),
-  })
+  const rpc = rpcOverSocket(ws, { hostEvent: () => undefined })
   expect(await rpc.storageLoad()).toEqual({ config: '{"Language":"en"}' })
   await new Promise<void>((resolve) => {
     ws.once('close', () => resolve())
@@ -288,12 +267,7 @@ describe.runIf(process.platform === 'linux')('peers that would exhaust the main 
       timers.forEach(clearInterval)
     }
     expect(bridge.readyState).toBe(WebSocket.OPEN)
-    const rpc = createBirpc<HostApi, WindowApi>({ hostEvent: () => undefined }, {
-      post: (data) => bridge.send(data),
-      on: (handler) => bridge.on('message', (data) => handler(data.toString())),
-      serialize: serializeMessage,
-      deserialize: (data) => deserializeMessage(String(data)),
-    })
+    const rpc = rpcOverSocket(bridge, { hostEvent: () => undefined })
     expect(await rpc.storageLoad()).toEqual({ config: '{"Language":"en"}' })
     await new Promise((resolve) => (bridge.once('close', resolve), bridge.close()))
     await expect.poll(descriptors, { timeout: 10_000 }).toBeLessThanOrEqual(before)

@@ -116,7 +116,7 @@ describe('optional arguments the window leaves out', () => {
     return hostWith({}, { backendOrigin: backend.origin })
   }
 
-  // Through the bridge a left-out argument arrives as null: the task must take its default, not refuse it.
+  // A left-out argument must cross the bridge as left out, so the task takes its default, not refuses it.
   it.each<[string, (api: HostApi) => Promise<unknown>, { route: string; body: string; contentType?: string }]>([
     ['a post without body or timeout: no body', (api) => api.postToBackend('/api/agv/stop'), { route: '/api/agv/stop', body: '' }],
     ['a post with undefined body and timeout: no body', (api) => api.postToBackend('/api/agv/disconnect', undefined, undefined), { route: '/api/agv/disconnect', body: '' }],

@@ -152,7 +152,8 @@ export const BRIDGE_PATH = '/bridge'
 
 /**
  * One bridge message as it crosses the socket. Errors cross as {name, message}; JSON alone would
- * turn them into {}. A message that holds bytes (serial data, serial writes) goes as one binary
+ * turn them into {}. An undefined in a list (an argument left out) stays undefined, where JSON alone
+ * would make it null. A message that holds bytes (serial data, serial writes) goes as one binary
  * frame: a 4-byte length, the JSON text, then the bytes themselves, which the JSON names by where
  * they lie ({"__bytes": [offset, length]}); a message without bytes stays a text frame.
  */
@@ -167,6 +168,8 @@ export function serializeMessage(data: unknown): string | Uint8Array {
       tail += original.length
       return { __bytes: [tail - original.length, original.length] }
     }
+    // JSON makes an undefined in a list null: a left-out argument would then not take its default.
+    if (value === undefined && Array.isArray(this)) return LEFT_OUT
     return value instanceof Error ? { __error: true, name: value.name, message: value.message } : value
   })
   if (parts.length === 0) return json
@@ -209,7 +212,10 @@ export function isByteArray(value: unknown): value is Uint8Array {
 const textEncoder = new TextEncoder()
 const textDecoder = new TextDecoder('utf-8', { fatal: true })
 
+const LEFT_OUT = { __undefined: true }
+
 function revive(_key: string, value: unknown): unknown {
+  if (value && typeof value === 'object' && (value as { __undefined?: unknown }).__undefined === true) return undefined
   if (value && typeof value === 'object' && (value as { __error?: unknown }).__error === true) {
     const { name, message } = value as { name: unknown; message: unknown }
     const error = new Error(String(message))

@@ -27,11 +27,9 @@ export function backendTasks({ backendOrigin: givenOrigin, env }: TaskContext): 
   const backendOrigin = originOf(givenOrigin, env)
   return {
     calls: {
-      postToBackend: async (route, body, givenTimeout) => {
+      postToBackend: async (route, body, timeoutMs = DEFAULT_TIMEOUT_MS) => {
         const given = requireText(route, 'the backend route')
         if (!ROUTE.test(given)) throw new RefusedError(`"${given}" is not a backend route ("/api/...")`)
-        // The bridge's JSON turns a left-out argument into null: both mean "none given".
-        const timeoutMs = givenTimeout ?? DEFAULT_TIMEOUT_MS
         if (!(Number.isInteger(timeoutMs) && timeoutMs > 0 && timeoutMs <= MAX_TIMEOUT_MS)) throw new RefusedError('the timeout must be a whole number of milliseconds up to 60000')
         const target = new URL(given, backendOrigin)
         // A request without a body (stop, disconnect) goes out with none, not with the text "null".

@@ -30,10 +30,19 @@ function emptyPageFolder(): string {
   return pageFolder
 }
 
-/**
- * Connects to a bridge as the window does (launch token, the page's Origin) and speaks the
- * bridge's own encoding over it: serial bytes as binary frames, everything else as text.
- */
+/** Typed calls over an open bridge socket, in the bridge's own encoding: serial bytes as binary frames, the rest as text. */
+export function rpcOverSocket(socket: WebSocket, windowApi: WindowApi): BirpcReturn<HostApi, WindowApi> {
+  return createBirpc<HostApi, WindowApi>(windowApi, {
+    post: (data) => socket.send(data),
+    on: (handler) => socket.on('message', (data, isBinary) => handler(isBinary ? data : data.toString())),
+    serialize: serializeMessage,
+    deserialize: (data) => deserializeMessage(data as string | Buffer),
+    eventNames: [],
+    timeout: -1,
+  })
+}
+
+/** Connects to a bridge as the window does (launch token, the page's Origin) and calls over it. */
 export async function connectWindowSide(
   bridge: { host: string; token: string; origin: string },
   windowApi: WindowApi,
@@ -43,15 +52,7 @@ export async function connectWindowSide(
     socket.once('open', () => resolve())
     socket.once('error', reject)
   })
-  const rpc = createBirpc<HostApi, WindowApi>(windowApi, {
-    post: (data) => socket.send(data),
-    on: (handler) => socket.on('message', (data, isBinary) => handler(isBinary ? data : data.toString())),
-    serialize: serializeMessage,
-    deserialize: (data) => deserializeMessage(data as string | Buffer),
-    eventNames: [],
-    timeout: -1,
-  })
-  return { rpc, socket }
+  return { rpc: rpcOverSocket(socket, windowApi), socket }
 }
 
 /**
