@@ -291,38 +291,52 @@ function readPipe(file: string): Promise<void> {
   })
 }
 
-/** Run of the chatty program until its log window shows the end line, against Node reading the same program's pipe. */
-async function runLogRow(browser: Browser): Promise<BenchRow> {
-  const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-bench-run-'))
-  const file = path.join(home, 'chatty.json')
-  writeFileSync(file, JSON.stringify(chattyFile()))
+/**
+ * A main process in a fresh HOME (fake pip and python on the PATH), its window open and `workspace`
+ * loaded through the menu, Run ready; `use` gets the page, the main process and the HOME.
+ */
+async function withLoadedProgram<T>(
+  browser: Browser,
+  name: string,
+  workspace: unknown,
+  use: (page: Page, main: MainProcess, home: string) => Promise<T>,
+): Promise<T> {
+  const home = mkdtempSync(path.join(os.tmpdir(), `zentile-bench-${name}-`))
+  const file = path.join(home, `${name}.json`)
+  writeFileSync(file, JSON.stringify(workspace))
   const bins = makeFakeBins(path.join(home, 'fake-bin'), DEFAULT_FAKE_BINS)
   const main = await startMain(home, { PATH: `${bins}${path.delimiter}${process.env.PATH}`, ZENTILE_DIALOG_ANSWER: file })
   try {
     const app = await openApp(browser, main)
     try {
-      const { page } = app
-      await menuCommand(page, 'Load')
-      await page.locator('.run-button:not([disabled])').waitFor({ timeout: 30_000 })
-      const ours = async () => {
-        await armClock(page, '.run-button', null, 'run-end')
-        await page.locator('.run-button').click()
-        const ms = await readClock(page)
-        await page.locator('.popup-window__close').click()
-        await page.locator('.popup-window').waitFor({ state: 'detached' })
-        return { ms }
-      }
-      const program = path.join(home, '.config', 'zentile', 'tmp.py')
-      const bare = () => readPipe(program)
-      // The first run writes the program the pipe side then reads.
-      const [oursTimes, bareTimes] = await interleaved([ours, bare], 5)
-      return comparedRow(`Run: ${LINES} printed lines shown in the log window (Chromium)`, oursTimes, 'the same program read from its pipe by Node', bareTimes, 1.5, 'Run click to the frame showing the end line')
+      await menuCommand(app.page, 'Load')
+      await app.page.locator('.run-button:not([disabled])').waitFor({ timeout: 30_000 })
+      return await use(app.page, main, home)
     } finally {
       await app.close()
     }
   } finally {
     await stopProcess(main.child)
   }
+}
+
+/** Run of the chatty program until its log window shows the end line, against Node reading the same program's pipe. */
+function runLogRow(browser: Browser): Promise<BenchRow> {
+  return withLoadedProgram(browser, 'chatty', chattyFile(), async (page, _main, home) => {
+    const ours = async () => {
+      await armClock(page, '.run-button', null, 'run-end')
+      await page.locator('.run-button').click()
+      const ms = await readClock(page)
+      await page.locator('.popup-window__close').click()
+      await page.locator('.popup-window').waitFor({ state: 'detached' })
+      return { ms }
+    }
+    const program = path.join(home, '.config', 'zentile', 'tmp.py')
+    const bare = () => readPipe(program)
+    // The first run writes the program the pipe side then reads.
+    const [oursTimes, bareTimes] = await interleaved([ours, bare], 5)
+    return comparedRow(`Run: ${LINES} printed lines shown in the log window (Chromium)`, oursTimes, 'the same program read from its pipe by Node', bareTimes, 1.5, 'Run click to the frame showing the end line')
+  })
 }
 
 const ENDLESS_SECONDS = 20
@@ -339,48 +353,34 @@ function residentMemory(pid: number): { now: number; peak: number } {
  * Run of `while True: print("x" * 200)` for a while with the log window open: the peak memory of the
  * main process and of the window's script heap, how much output the log showed, and how long Stop took.
  */
-export async function endlessOutputRow(browser: Browser): Promise<BenchRow> {
-  const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-bench-endless-'))
-  const file = path.join(home, 'endless.json')
+export function endlessOutputRow(browser: Browser): Promise<BenchRow> {
   const print = { type: 'text_print', inputs: { TEXT: { shadow: { type: 'text', fields: { TEXT: 'x'.repeat(200) } } } } }
   const loop = { type: 'controls_whileUntil', x: 20, y: 20, fields: { MODE: 'WHILE' }, inputs: { BOOL: { block: { type: 'logic_boolean', fields: { BOOL: 'TRUE' } } }, DO: { block: print } } }
-  writeFileSync(file, JSON.stringify({ mode: 'single', json: { blocks: { languageVersion: 0, blocks: [loop] } } }))
-  const bins = makeFakeBins(path.join(home, 'fake-bin'), DEFAULT_FAKE_BINS)
-  const main = await startMain(home, { PATH: `${bins}${path.delimiter}${process.env.PATH}`, ZENTILE_DIALOG_ANSWER: file })
-  try {
-    const app = await openApp(browser, main)
-    try {
-      const { page } = app
-      await menuCommand(page, 'Load')
-      await page.locator('.run-button:not([disabled])').waitFor({ timeout: 30_000 })
-      const pid = main.child.pid!
-      const idle = residentMemory(pid).now
-      const heap = () => page.evaluate('performance.memory.usedJSHeapSize') as Promise<number>
-      let heapPeak = await heap()
-      let shown = 0
-      await page.locator('.run-button').click()
-      const started = performance.now()
-      while (performance.now() - started < ENDLESS_SECONDS * 1000) {
-        await new Promise((resolve) => setTimeout(resolve, 250))
-        heapPeak = Math.max(heapPeak, await heap())
-      }
-      shown = (await page.evaluate("document.querySelector('.popup-window__content')?.textContent?.length ?? 0")) as number
-      const stopStarted = performance.now()
-      await page.locator('.popup-window__close').click()
-      await page.locator('.popup-window').waitFor({ state: 'detached' })
-      const stopMs = performance.now() - stopStarted
-      const memory = residentMemory(pid)
-      return {
-        name: `Run of endless output for ${ENDLESS_SECONDS} s: Stop (ms), peak memory (note)`,
-        ms: stopMs,
-        note: `main process peak ${(memory.peak / MB).toFixed(0)} MB (${(idle / MB).toFixed(0)} MB before Run, ${(memory.now / MB).toFixed(0)} MB after Stop); window script heap peak ${(heapPeak / MB).toFixed(0)} MB; log held ${(shown / MB).toFixed(1)} MB at the end`,
-      }
-    } finally {
-      await app.close()
+  const workspace = { mode: 'single', json: { blocks: { languageVersion: 0, blocks: [loop] } } }
+  return withLoadedProgram(browser, 'endless', workspace, async (page, main) => {
+    const pid = main.child.pid!
+    const idle = residentMemory(pid).now
+    const heap = () => page.evaluate('performance.memory.usedJSHeapSize') as Promise<number>
+    let heapPeak = await heap()
+    let shown = 0
+    await page.locator('.run-button').click()
+    const started = performance.now()
+    while (performance.now() - started < ENDLESS_SECONDS * 1000) {
+      await new Promise((resolve) => setTimeout(resolve, 250))
+      heapPeak = Math.max(heapPeak, await heap())
     }
-  } finally {
-    await stopProcess(main.child)
-  }
+    shown = (await page.evaluate("document.querySelector('.popup-window__content')?.textContent?.length ?? 0")) as number
+    const stopStarted = performance.now()
+    await page.locator('.popup-window__close').click()
+    await page.locator('.popup-window').waitFor({ state: 'detached' })
+    const stopMs = performance.now() - stopStarted
+    const memory = residentMemory(pid)
+    return {
+      name: `Run of endless output for ${ENDLESS_SECONDS} s: Stop (ms), peak memory (note)`,
+      ms: stopMs,
+      note: `main process peak ${(memory.peak / MB).toFixed(0)} MB (${(idle / MB).toFixed(0)} MB before Run, ${(memory.now / MB).toFixed(0)} MB after Stop); window script heap peak ${(heapPeak / MB).toFixed(0)} MB; log held ${(shown / MB).toFixed(1)} MB at the end`,
+    }
+  })
 }
 
 export async function benchWindow(): Promise<BenchRow[]> {
