@@ -5,7 +5,8 @@ import { FromMainChannel, ToMainChannel } from '../../common/host-api'
 import type { FileDialogKind, OpenDialogResult, SaveDialogResult } from '../../common/file-dialogs'
 import { host, onHostEvent } from '../platform/host'
 import type { AppStore, WorkspaceMode } from '../state/store'
-import { loadWorkspaceJson, loadWorkspaceXml, type WorkspaceState } from './workspace-helpers'
+import { i18n } from '../state/i18n'
+import { loadWorkspaceJson, loadWorkspaceXml, UnofferedModelError, type WorkspaceState } from './workspace-helpers'
 
 /** What a saved file holds; `mode` comes first in the text. */
 export interface WorkspaceFile {
@@ -131,6 +132,12 @@ export async function loadWorkspaceFrom(store: AppStore, path: string): Promise<
   return live
 }
 
+function loadFailureText(error: unknown, file: string): string {
+  if (error instanceof DualArmFileError) return DUAL_ARM_ALERT
+  if (error instanceof UnofferedModelError) return i18n().global.t('workspaceFile.unofferedModel', { file, model: error.model })
+  return `Loading "${file}" failed: ${reasonOf(error)}`
+}
+
 function askMain(channel: (typeof ToMainChannel)[keyof typeof ToMainChannel], alert: (message: string) => void): void {
   host()
     .sendToMain(channel)
@@ -178,7 +185,7 @@ export function installWorkspaceFileHandlers({ store, reload, alert = (message) 
     try {
       await loadWorkspaceFrom(store, path)
     } catch (error) {
-      alert(error instanceof DualArmFileError ? DUAL_ARM_ALERT : `Loading "${baseName(path)}" failed: ${reasonOf(error)}`)
+      alert(loadFailureText(error, baseName(path)))
       return
     }
     // The new page restores the blocks with the palette of the file's model.
