@@ -8,7 +8,7 @@ import * as Blockly from 'blockly/core'
 import 'blockly/blocks'
 import * as En from 'blockly/msg/en'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import type { OpenDialogResult, SaveDialogResult } from '../../common/file-dialogs'
 import { dispatchHostEvent } from '../platform/host'
 import { useAppStore, type AppStore } from '../state/store'
@@ -24,6 +24,7 @@ import { loadWorkspaceJson } from './workspace-helpers'
 import { registerAllBlocks } from '../blocks'
 import { applyBlockMessages } from '../blocks/messages'
 import { createUiI18n } from '../state/i18n'
+import { removeItem, setItem } from '../platform/storage'
 
 Blockly.setLocale(En as unknown as Record<string, string>)
 
@@ -391,6 +392,25 @@ describe('a load that fails leaves the workspace as it was and says why', () => 
     expect(alerts).toEqual([expect.stringContaining(text)])
     expect(state()).toEqual(before)
     expect(store.getTempJsonByType('single')).toBeNull()
+  })
+
+  it.each([
+    ['a listed port', '/dev/ttyACM1', '/dev/ttyACM1'],
+    ['a port the list does not hold', '/dev/ttyGONE', '/dev/ttyUSB0'],
+  ])('the loaded program and the store name one port, the store holding %s', async (_case, storePort, both) => {
+    registerAllBlocks()
+    void setItem('portlist', JSON.stringify([['/dev/ttyUSB0', '/dev/ttyUSB0'], ['/dev/ttyACM1', '/dev/ttyACM1']]))
+    onTestFinished(() => removeItem('portlist'))
+    store.setPort({ port: storePort })
+    store.setBaudRate({ baudRate: '1000000' })
+    const file = path.join(folder, 'arm.json')
+    writeFileSync(file, jsonWith({ type: 'init_velari', id: 'init', fields: { ROBOT: 'Tolvar', PORT: '/dev/ttyUSB0', BAUD: '115200' } }))
+    sendSaveFinished({ canceled: false, filePaths: [file] }, 'open')
+    await settled()
+    expect(alerts).toEqual([])
+    // Read by the code view before any page is rebuilt.
+    const init = live.getBlockById('init')!
+    expect([init.getFieldValue('PORT'), store.port, init.getFieldValue('BAUD')]).toEqual([both, both, '1000000'])
   })
 
   it('a file whose init block names an offered model, or none, loads', async () => {

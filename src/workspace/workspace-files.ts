@@ -6,6 +6,7 @@ import type { FileDialogKind, OpenDialogResult, SaveDialogResult } from '../../c
 import { host, onHostEvent } from '../platform/host'
 import type { AppStore, WorkspaceMode } from '../state/store'
 import { i18n } from '../state/i18n'
+import { alignWorkspaceWithStore } from './editor'
 import { loadWorkspaceJson, loadWorkspaceXml, UnofferedModelError, type WorkspaceState } from './workspace-helpers'
 
 /** What a saved file holds; `mode` comes first in the text. */
@@ -127,6 +128,9 @@ export async function loadWorkspaceFrom(store: AppStore, path: string): Promise<
   if (!live) throw new Error('the block editor is not ready yet')
   if (file) loadWorkspaceJson({ id: live.id, json: file.json })
   else loadWorkspaceXml({ id: live.id, xmlString: withoutByteOrderMark(text) })
+  // The file's port and baud rate give way to the store's, as on the rebuilt page; the code view
+  // may show the program before any page is rebuilt.
+  alignWorkspaceWithStore(live, store)
   // Straight to the store: from the code view there is no page to go through.
   store.saveTempJson({ single: live as Blockly.WorkspaceSvg })
   return live
