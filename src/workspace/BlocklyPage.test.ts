@@ -119,7 +119,7 @@ afterEach(async () => {
 const settle = (ms = 20) => vi.advanceTimersByTimeAsync(ms)
 
 /** Mounts the page inside a page cache, as the window does; `shown` switches to another route and back. */
-async function mountPage() {
+async function mountPage(provided: Record<string, unknown> = {}) {
   const shown = ref(true)
   const page = ref<PageApi | null>(null)
   const Host = defineComponent({
@@ -128,7 +128,7 @@ async function mountPage() {
   })
   const wrapper = mount(Host, {
     attachTo: document.body.appendChild(document.createElement('div')),
-    global: { plugins: [pinia, createUiI18n()], provide: { reload } },
+    global: { plugins: [pinia, createUiI18n()], provide: { reload, ...provided } },
   })
   mounted.push(wrapper)
   await settle()
@@ -277,14 +277,43 @@ describe('model switch', () => {
 })
 
 describe('robot, port and baud in step', () => {
-  it('follows the control panel: a listed port reaches field and store, an unlisted one only the store', async () => {
-    const { init } = await mountPage()
+  it('follows the control panel: a listed port reaches field and store; one that a fresh listing does not hold gives way to the field', async () => {
+    const listings: string[] = []
+    const { init } = await mountPage({ refreshPortList: async () => void listings.push('listed') })
     const store = useAppStore()
     robotEventBus.emit('updatePort', '/dev/ttyACM1')
     expect([init().getFieldValue('PORT'), store.port]).toEqual(['/dev/ttyACM1', '/dev/ttyACM1'])
+    expect(listings).toEqual([])
     robotEventBus.emit('updatePort', '/dev/ttyS9')
-    expect([init().getFieldValue('PORT'), store.port]).toEqual(['/dev/ttyACM1', '/dev/ttyS9'])
+    await settle()
+    expect(listings).toEqual(['listed'])
+    expect([init().getFieldValue('PORT'), store.port]).toEqual(['/dev/ttyACM1', '/dev/ttyACM1'])
     robotEventBus.emit('updateBaudRate', '1000000')
+    expect([init().getFieldValue('BAUD'), store.baudRate]).toEqual(['1000000', '1000000'])
+  })
+
+  it('a port the panel lists before the stored list holds it reaches the field once a fresh listing is stored', async () => {
+    const { init } = await mountPage({
+      // Stored for the window at once; the write to the main process goes on behind it.
+      refreshPortList: async () => void setItem('portlist', JSON.stringify([...PORTS, ['/dev/ttyS9', '/dev/ttyS9']])),
+    })
+    const store = useAppStore()
+    robotEventBus.emit('updatePort', '/dev/ttyS9')
+    // Meanwhile the panel shows the user's choice.
+    expect(store.port).toBe('/dev/ttyS9')
+    await settle()
+    expect([init().getFieldValue('PORT'), store.port]).toEqual(['/dev/ttyS9', '/dev/ttyS9'])
+  })
+
+  it.each([
+    ['the "null" of a program made before the first listing', 'null'],
+    ['a port that has gone', '/dev/ttyUSB9'],
+  ])('a store port that the rebuilt field cannot show (%s) gives way to the port the field shows', async (_case, port) => {
+    const store = useAppStore()
+    store.setPort({ port })
+    store.setBaudRate({ baudRate: '1000000' })
+    const { init } = await mountPage()
+    expect([init().getFieldValue('PORT'), store.port]).toEqual(['/dev/ttyUSB0', '/dev/ttyUSB0'])
     expect([init().getFieldValue('BAUD'), store.baudRate]).toEqual(['1000000', '1000000'])
   })
 

@@ -3,6 +3,7 @@ import { markRaw } from 'vue'
 import * as Blockly from 'blockly/core'
 import { KESSA } from '../state/robot-constants'
 import { registerDarkEditorTheme, type ThemeName } from '../state/themes'
+import type { AppStore } from '../state/store'
 
 export const INIT_BLOCK = 'init_velari'
 const DUAL_ARM_INIT_BLOCK = 'kessa_init'
@@ -72,6 +73,39 @@ export function findInitBlock(workspace: Blockly.Workspace | null, robot: string
   if (!workspace) return null
   const type = robot === KESSA ? DUAL_ARM_INIT_BLOCK : INIT_BLOCK
   return workspace.getBlocksByType(type, true)[0] ?? null
+}
+
+/** Whether the init block's drop-down `name` offers `value` now (its ports follow the stored list). */
+export function initBlockOffers(init: Blockly.Block, name: 'PORT' | 'BAUD', value: string): boolean {
+  const field = init.getField(name)
+  return field instanceof Blockly.FieldDropdown && field.getOptions(false).some((option) => option[1] === value)
+}
+
+type LinkSettings = Pick<AppStore, 'port' | 'baudRate' | 'setPort' | 'setBaudRate'>
+
+/**
+ * Shows the store's port and baud rate in the init block. Where the block cannot show the store's
+ * value (a port the stored list does not hold, such as the "null" of a program made before the
+ * first listing), the store takes what the block shows, as if the user had picked it there: the
+ * program uses the block's port, and the panel shows the store's.
+ */
+export function alignInitBlockWithStore(init: Blockly.Block, store: LinkSettings): void {
+  const settings = [
+    ['PORT', store.port, (port: string) => store.setPort({ port })],
+    ['BAUD', store.baudRate, (baudRate: string) => store.setBaudRate({ baudRate })],
+  ] as const
+  for (const [name, wanted, take] of settings) {
+    if (!init.getField(name)) continue
+    if (wanted !== null && initBlockOffers(init, name, wanted)) init.setFieldValue(wanted, name)
+    const shown = String(init.getFieldValue(name))
+    if (shown !== wanted) take(shown)
+  }
+}
+
+/** The same for the init block of a workspace that is not drawn, or not yet the page's. */
+export function alignWorkspaceWithStore(workspace: Blockly.Workspace, store: LinkSettings): void {
+  const init = findInitBlock(workspace, null)
+  if (init) alignInitBlockWithStore(init, store)
 }
 
 /** True when the workspace holds anything beyond a single init block (children and shadows count). */

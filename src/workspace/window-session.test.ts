@@ -90,6 +90,22 @@ describe('a reload of the window', () => {
     }
   })
 
+  it('a program made before the first port listing comes back on a listed port, the same in the program and the store', async () => {
+    let store = await loadWindow()
+    build(store, 'Velari K5', ['text_print'])
+    expect(leave()).toBe(false)
+    // As made before the listing: the block and the store said "null".
+    const kept = sessionStorage.getItem(WINDOW_SESSION_KEY)!
+    sessionStorage.setItem(WINDOW_SESSION_KEY, kept.replaceAll('/dev/ttyUSB3', 'null'))
+    // The kit says so when the block cannot show the kept "null".
+    const refused = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    store = await loadWindow()
+    expect(refused).toHaveBeenCalledWith(expect.stringContaining("Cannot set the dropdown's value"))
+    // Before any block page is drawn, the code view reads this program.
+    expect(store.port).toBe('/dev/ttyUSB3')
+    expect(store.getCode()).toContain("VelariK5('/dev/ttyUSB3',1000000)")
+  })
+
   it.each([
     ['the session storage is full', 'full', true],
     ['the background part has gone', 'host lost', true],

@@ -7,7 +7,7 @@ import * as Blockly from 'blockly/core'
 import { onHostLost } from '../platform/host'
 import { OFFERED_MODELS } from '../state/robot-constants'
 import type { AppStore } from '../state/store'
-import { holdsMoreThanInitBlock, type WorkspaceSnapshot } from './editor'
+import { alignWorkspaceWithStore, holdsMoreThanInitBlock, type WorkspaceSnapshot } from './editor'
 
 export const WINDOW_SESSION_KEY = 'zentile-window-session'
 
@@ -94,6 +94,8 @@ async function restoreWorkspace(store: AppStore, snapshot: WorkspaceSnapshot): P
     // The page and the code view take what did load.
     console.error('the kept program could not be brought back whole', error)
   }
+  // The code view may show it before any block page does.
+  alignWorkspaceWithStore(workspace, store)
   // The same hand-over a page rebuild uses: the next block page loads it into its editor, and the
   // code view, Run and Save find it before any block page is drawn.
   const kept = workspace as unknown as Blockly.WorkspaceSvg

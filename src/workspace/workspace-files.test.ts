@@ -8,7 +8,7 @@ import * as Blockly from 'blockly/core'
 import 'blockly/blocks'
 import * as En from 'blockly/msg/en'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import type { OpenDialogResult, SaveDialogResult } from '../../common/file-dialogs'
 import { dispatchHostEvent } from '../platform/host'
 import { useAppStore, type AppStore } from '../state/store'
@@ -23,6 +23,8 @@ import {
 import { loadWorkspaceJson } from './workspace-helpers'
 import { registerAllBlocks } from '../blocks'
 import { applyBlockMessages } from '../blocks/messages'
+import { createUiI18n } from '../state/i18n'
+import { removeItem, setItem } from '../platform/storage'
 
 Blockly.setLocale(En as unknown as Record<string, string>)
 
@@ -368,6 +370,58 @@ describe('a load that fails leaves the workspace as it was and says why', () => 
     // Undo keeps recording after the failure.
     live.getBlockById('times')!.setFieldValue(9, 'NUM')
     expect((await undoHistory(live)).undo).toHaveLength(history.undo.length + 1)
+  })
+
+  const initWith = (model: unknown) => ({ type: 'init_velari', id: 'init', fields: { ROBOT: model, PORT: 'null', BAUD: '115200' } })
+  const jsonWith = (...blocks: object[]) => JSON.stringify({ mode: 'single', json: { blocks: { languageVersion: 0, blocks: blocks } } })
+  it.each([
+    ['en', 'a model no robot has', 'arm.json', jsonWith({ type: 'text', id: 'new' }, initWith('Nonexistent 9')), 'Nonexistent 9'],
+    ['en', 'a model of the library that the init block does not offer', 'arm.json', jsonWith(initWith('Pellam Z8')), 'Pellam Z8'],
+    ['en', 'a model that is no text', 'arm.json', jsonWith(initWith(5)), '5'],
+    ['en', 'an init block nested in a stack', 'arm.json', jsonWith({ type: 'controls_repeat_ext', inputs: { DO: { block: initWith('Kessa') } } }), 'Kessa'],
+    ['zh_hans', 'block XML', 'arm.xml', '<xml><block type="init_velari"><field name="ROBOT">Nonexistent 9</field></block></xml>', 'Nonexistent 9'],
+  ])('%s: %s is refused, naming the model', async (language, _case, name, content, model) => {
+    registerAllBlocks()
+    createUiI18n().global.locale.value = language as 'en'
+    const file = path.join(folder, name)
+    writeFileSync(file, content)
+    const before = state()
+    sendSaveFinished({ canceled: false, filePaths: [file] }, 'open')
+    await settled()
+    const text = language === 'en' ? `Loading "${name}" failed: it is a program for the robot model "${model}", which Zentile does not offer.` : `加载“${name}”失败：这是机型“${model}”的程序`
+    expect(alerts).toEqual([expect.stringContaining(text)])
+    expect(state()).toEqual(before)
+    expect(store.getTempJsonByType('single')).toBeNull()
+  })
+
+  it.each([
+    ['a listed port', '/dev/ttyACM1', '/dev/ttyACM1'],
+    ['a port the list does not hold', '/dev/ttyGONE', '/dev/ttyUSB0'],
+  ])('the loaded program and the store name one port, the store holding %s', async (_case, storePort, both) => {
+    registerAllBlocks()
+    void setItem('portlist', JSON.stringify([['/dev/ttyUSB0', '/dev/ttyUSB0'], ['/dev/ttyACM1', '/dev/ttyACM1']]))
+    onTestFinished(() => removeItem('portlist'))
+    store.setPort({ port: storePort })
+    store.setBaudRate({ baudRate: '1000000' })
+    const file = path.join(folder, 'arm.json')
+    writeFileSync(file, jsonWith({ type: 'init_velari', id: 'init', fields: { ROBOT: 'Tolvar', PORT: '/dev/ttyUSB0', BAUD: '115200' } }))
+    sendSaveFinished({ canceled: false, filePaths: [file] }, 'open')
+    await settled()
+    expect(alerts).toEqual([])
+    // Read by the code view before any page is rebuilt.
+    const init = live.getBlockById('init')!
+    expect([init.getFieldValue('PORT'), store.port, init.getFieldValue('BAUD')]).toEqual([both, both, '1000000'])
+  })
+
+  it('a file whose init block names an offered model, or none, loads', async () => {
+    registerAllBlocks()
+    const file = path.join(folder, 'arm.json')
+    const program = { blocks: { languageVersion: 0, blocks: [{ type: 'init_velari', id: 'init', fields: { PORT: 'null' } }, initWith('Rovel Plus')] } }
+    writeFileSync(file, JSON.stringify({ mode: 'single', json: program }))
+    sendSaveFinished({ canceled: false, filePaths: [file] }, 'open')
+    await settled()
+    expect(alerts).toEqual([])
+    expect(live.getAllBlocks(false).map((block) => block.getFieldValue('ROBOT'))).toEqual(['Velari K5', 'Rovel Plus'])
   })
 
   it('a file that cannot be read', async () => {

@@ -5,7 +5,9 @@ import { FromMainChannel, ToMainChannel } from '../../common/host-api'
 import type { FileDialogKind, OpenDialogResult, SaveDialogResult } from '../../common/file-dialogs'
 import { host, onHostEvent } from '../platform/host'
 import type { AppStore, WorkspaceMode } from '../state/store'
-import { loadWorkspaceJson, loadWorkspaceXml, type WorkspaceState } from './workspace-helpers'
+import { i18n } from '../state/i18n'
+import { alignWorkspaceWithStore } from './editor'
+import { loadWorkspaceJson, loadWorkspaceXml, UnofferedModelError, type WorkspaceState } from './workspace-helpers'
 
 /** What a saved file holds; `mode` comes first in the text. */
 export interface WorkspaceFile {
@@ -126,9 +128,18 @@ export async function loadWorkspaceFrom(store: AppStore, path: string): Promise<
   if (!live) throw new Error('the block editor is not ready yet')
   if (file) loadWorkspaceJson({ id: live.id, json: file.json })
   else loadWorkspaceXml({ id: live.id, xmlString: withoutByteOrderMark(text) })
+  // The file's port and baud rate give way to the store's, as on the rebuilt page; the code view
+  // may show the program before any page is rebuilt.
+  alignWorkspaceWithStore(live, store)
   // Straight to the store: from the code view there is no page to go through.
   store.saveTempJson({ single: live as Blockly.WorkspaceSvg })
   return live
+}
+
+function loadFailureText(error: unknown, file: string): string {
+  if (error instanceof DualArmFileError) return DUAL_ARM_ALERT
+  if (error instanceof UnofferedModelError) return i18n().global.t('workspaceFile.unofferedModel', { file, model: error.model })
+  return `Loading "${file}" failed: ${reasonOf(error)}`
 }
 
 function askMain(channel: (typeof ToMainChannel)[keyof typeof ToMainChannel], alert: (message: string) => void): void {
@@ -178,7 +189,7 @@ export function installWorkspaceFileHandlers({ store, reload, alert = (message) 
     try {
       await loadWorkspaceFrom(store, path)
     } catch (error) {
-      alert(error instanceof DualArmFileError ? DUAL_ARM_ALERT : `Loading "${baseName(path)}" failed: ${reasonOf(error)}`)
+      alert(loadFailureText(error, baseName(path)))
       return
     }
     // The new page restores the blocks with the palette of the file's model.

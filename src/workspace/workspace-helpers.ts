@@ -2,6 +2,8 @@ import * as Blockly from 'blockly/core'
 import { robotConstants as rc } from '../state/robot-constants'
 import { getWorkspaceCode } from '../state/workspace-code'
 import { mainWorkspaceRobot } from '../blocks/robot-model'
+import { INIT_ROBOT_MODELS } from '../blocks/init'
+import { INIT_BLOCK } from './editor'
 
 /** The kit's JSON serialisation of a workspace. */
 export type WorkspaceState = ReturnType<typeof Blockly.serialization.workspaces.save>
@@ -20,6 +22,22 @@ export class UnknownBlockTypeError extends Error {
   }
 }
 
+/**
+ * Thrown before anything is touched when a file's init block names a model that the init block
+ * does not offer: loaded, the block would silently show its first model instead.
+ */
+export class UnofferedModelError extends Error {
+  constructor(readonly model: string) {
+    super(`its init block names the robot model "${model}", which this editor does not offer`)
+    this.name = 'UnofferedModelError'
+  }
+}
+
+/** Throws for the first named model that the init block does not offer. */
+function checkModels(models: Iterable<string>): void {
+  for (const model of models) if (!INIT_ROBOT_MODELS.includes(model)) throw new UnofferedModelError(model)
+}
+
 /** Every type that no block definition exists for, in the order first met. */
 function unknownTypes(types: Iterable<string>): string[] {
   const unknown = new Set<string>()
@@ -27,20 +45,33 @@ function unknownTypes(types: Iterable<string>): string[] {
   return [...unknown]
 }
 
-type BlockStateLike = { type?: unknown; inputs?: unknown; next?: unknown }
+type BlockStateLike = { type?: unknown; fields?: unknown; inputs?: unknown; next?: unknown }
 
-/** The type of every block and shadow of a JSON serialisation, nested ones included. */
-export function* jsonBlockTypes(json: object): Generator<string> {
+/** Every block and shadow state of a JSON serialisation, nested ones included. */
+function* jsonBlockStates(json: object): Generator<BlockStateLike> {
   const top = (json as { blocks?: { blocks?: unknown } }).blocks?.blocks
   const pending: unknown[] = Array.isArray(top) ? [...top] : []
   while (pending.length) {
     const state = pending.pop() as BlockStateLike | null
     if (!state || typeof state !== 'object') continue
-    if (typeof state.type === 'string') yield state.type
+    yield state
     const slots = [...Object.values((state.inputs ?? {}) as Record<string, unknown>), state.next]
     for (const slot of slots) {
       if (slot && typeof slot === 'object') pending.push((slot as { block?: unknown }).block, (slot as { shadow?: unknown }).shadow)
     }
+  }
+}
+
+/** The type of every block and shadow of a JSON serialisation, nested ones included. */
+export function* jsonBlockTypes(json: object): Generator<string> {
+  for (const state of jsonBlockStates(json)) if (typeof state.type === 'string') yield state.type
+}
+
+/** The model named by every init block of a JSON serialisation (one without a model field names none). */
+function* jsonInitModels(json: object): Generator<string> {
+  for (const state of jsonBlockStates(json)) {
+    const model = state.type === INIT_BLOCK ? (state.fields as Record<string, unknown> | undefined)?.ROBOT : undefined
+    if (model !== undefined) yield String(model)
   }
 }
 
@@ -55,15 +86,30 @@ export function* xmlBlockTypes(root: Element): Generator<string> {
   }
 }
 
+/** The model named by every init block below `root`. */
+function* xmlInitModels(root: Element): Generator<string> {
+  for (const element of Array.from(root.getElementsByTagName('*'))) {
+    const name = element.nodeName.toLowerCase()
+    if ((name !== 'block' && name !== 'shadow') || element.getAttribute('type') !== INIT_BLOCK) continue
+    const field = Array.from(element.children).find((child) => child.nodeName.toLowerCase() === 'field' && child.getAttribute('name') === 'ROBOT')
+    if (field) yield field.textContent ?? ''
+  }
+}
+
 /**
  * Puts what `fill` creates in place of the workspace's blocks. When `fill` fails, the workspace
  * gets its blocks back and its undo history stays as it was; the error goes to the caller.
  */
-function replaceWorkspaceContent(workspace: Blockly.Workspace, types: Iterable<string>, fill: (target: Blockly.Workspace) => void): void {
-  // The most common failure, a block the library does not define (shadows and nested blocks
-  // included), is found before the user's blocks are touched.
-  const unknown = unknownTypes(types)
+function replaceWorkspaceContent(
+  workspace: Blockly.Workspace,
+  content: { types: Iterable<string>; models: Iterable<string> },
+  fill: (target: Blockly.Workspace) => void,
+): void {
+  // The most common failures, a block the library does not define (shadows and nested blocks
+  // included) and a model the init block does not offer, are found before the user's blocks are touched.
+  const unknown = unknownTypes(content.types)
   if (unknown.length) throw new UnknownBlockTypeError(unknown)
+  checkModels(content.models)
   // What only a real load can raise (a bad field value, a block that fails to draw) is undone
   // from a copy. Clearing and loading are one event group: one undo step, and one step to drop.
   const before = Blockly.serialization.workspaces.save(workspace)
@@ -95,7 +141,7 @@ function replaceWorkspaceContent(workspace: Blockly.Workspace, types: Iterable<s
 /** Loads the editor's JSON serialisation in place of the workspace's blocks; a failed load changes nothing. */
 export function loadWorkspaceJson({ id, json }: { id: string; json: object }): Blockly.Workspace {
   const workspace = workspaceById(id)
-  replaceWorkspaceContent(workspace, jsonBlockTypes(json), (target) =>
+  replaceWorkspaceContent(workspace, { types: jsonBlockTypes(json), models: jsonInitModels(json) }, (target) =>
     Blockly.serialization.workspaces.load(json as WorkspaceState, target),
   )
   return workspace
@@ -114,7 +160,7 @@ export function loadWorkspaceXml({ id, xmlString }: { id: string; xmlString: str
   if (!isBlockXml && !Array.from(root.children).some((child) => child.nodeName.toLowerCase() === 'block')) {
     throw new Error(`${NOT_BLOCK_XML} It holds no blocks.`)
   }
-  replaceWorkspaceContent(workspace, xmlBlockTypes(root), (target) => {
+  replaceWorkspaceContent(workspace, { types: xmlBlockTypes(root), models: xmlInitModels(root) }, (target) => {
     Blockly.Xml.domToWorkspace(root, target)
   })
 }

@@ -105,6 +105,38 @@ test('a broken file is reported and the open program stays as it was', async () 
   }
 })
 
+test('a file for a model the editor does not offer is refused naming it, in the UI language, and the open program stays', async () => {
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'zentile-files-'))
+  const file = path.join(folder, 'nine.json')
+  const unknown = structuredClone(savedProgram)
+  unknown.json.blocks.blocks[0].fields.ROBOT = 'Nonexistent 9'
+  writeFileSync(file, JSON.stringify(unknown))
+  const app = await launchApp({
+    env: { ZENTILE_DIALOG_ANSWER: file },
+    storage: { config: JSON.stringify({ Language: 'zh_hans', Theme: 'classic' }) },
+  })
+  try {
+    const { page } = app
+    await expect(page.locator('.blocklySvg').first()).toBeVisible()
+    const modelField = page.locator('#BlocklyPage').getByRole('button', { name: /^dropdown: / }).first()
+    await modelField.click()
+    await page.locator('.blocklyDropDownDiv .blocklyMenuItem', { hasText: /^Velari K7$/ }).click()
+    await expect(page.locator('.blocklyToolboxCategoryLabel', { hasText: 'Pro力控夹爪' })).toBeVisible()
+    const before = await pythonCode(page)
+    expect(before).toContain('from velarikit import VelariK7')
+
+    await menuCommand(page, '加载')
+    await expect(page.locator('.el-message-box')).toContainText('加载“nine.json”失败：这是机型“Nonexistent 9”的程序')
+    await page.locator('.el-message-box .el-button--primary').click()
+    // No rebuild follows: the program, its model and its palette stay.
+    await expect(page.locator('.el-message-box')).toHaveCount(0)
+    expect(await pythonCode(page)).toBe(before)
+    await expect(page.locator('.blocklyToolboxCategoryLabel', { hasText: 'Pro力控夹爪' })).toBeVisible()
+  } finally {
+    await app.close()
+  }
+})
+
 test('a file loaded while the code view is shown reaches the block page as well', async () => {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'zentile-files-'))
   const file = path.join(folder, 'ostrel.json')

@@ -142,6 +142,10 @@ export default {
   runLog: {
     trimmed: '[Earlier output was removed to keep the log small]',
   },
+  // A workspace file that cannot be loaded as it is
+  workspaceFile: {
+    unofferedModel: 'Loading "{file}" failed: it is a program for the robot model "{model}", which Zentile does not offer. The open program stays as it was.',
+  },
   // The storage file could not be read at start; a setting could not be written
   storage: {
     notStored: 'The setting could not be stored ({reason}). Nothing was changed; try again once the problem is solved.',

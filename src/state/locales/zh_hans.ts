@@ -137,6 +137,10 @@ export default {
   runLog: {
     trimmed: '[为限制日志大小，较早的输出已删除]',
   },
+  // A workspace file that cannot be loaded as it is
+  workspaceFile: {
+    unofferedModel: '加载“{file}”失败：这是机型“{model}”的程序，Zentile 不提供该机型。当前程序保持不变。',
+  },
   // The storage file could not be read at start; a setting could not be written
   storage: {
     notStored: '无法保存设置（{reason}）。未做任何更改；请在问题解决后重试。',
