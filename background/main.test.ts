@@ -175,9 +175,10 @@ describe('single-instance lock left behind', () => {
     const main = startNoWindow(home)
     try {
       await main.started
-      expect(JSON.parse(readFileSync(lock, 'utf8'))).toMatchObject({ pid: main.child.pid })
-      // Nothing of the old lock is left beside it.
-      expect(readdirSync(dir).filter((name) => name.startsWith('zentile.lock'))).toEqual(['zentile.lock'])
+      // The new lock took the old one's place: it is the one lock file, and names this start.
+      const locks = readdirSync(dir).filter((name) => name.startsWith('zentile.lock'))
+      expect(locks).toHaveLength(1)
+      expect(JSON.parse(readFileSync(path.join(dir, locks[0]), 'utf8'))).toMatchObject({ pid: main.child.pid })
     } finally {
       await stop(main.child)
     }
