@@ -34,7 +34,9 @@ export interface HostServices {
   api: HostApi
   /** The user chose `path` in a dialog (dialog handlers do this through their channel context). */
   allowFile(path: string, access: FileAccess): void
-  /** Stops every program and closes every port (the window has gone). */
+  /** The window's page has gone (a reload makes a new one): its Run, whose log window went with it, is stopped. */
+  windowGone(): Promise<void>
+  /** Stops every program and closes every port (the main process ends). */
   dispose(): Promise<void>
 }
 
@@ -65,6 +67,9 @@ export function createHostServices(options: HostServicesOptions): HostServices {
   return {
     api,
     allowFile: (file, access) => pickedFiles.allow(file, access),
+    async windowGone() {
+      await Promise.all(groups.map((group) => group.windowGone?.()))
+    },
     async dispose() {
       await Promise.all(groups.map((group) => group.dispose?.()))
     },

@@ -300,10 +300,36 @@ describe.runIf(process.platform === 'linux')('a program that prints without end'
   })
 })
 
+describe.runIf(process.platform === 'linux')('a window that goes while its program runs', () => {
+  it('takes the Run with it, so the window that comes next (a reload) may run at once', async () => {
+    const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-window-gone-'))
+    const main = startNoWindow(home)
+    try {
+      const { origin, token } = await main.started
+      const first = await connectAsWindow(origin, token)
+      await first.call('runProgram', 'p1', 'python3', 'import os, time\nprint("group", os.getpgid(0), flush=True)\ntime.sleep(120)\n')
+      await expect.poll(() => first.printed(), { timeout: 15_000 }).toMatch(/group \d+/)
+      const group = Number(/group (\d+)/.exec(first.printed())![1])
+      first.ws.close()
+      await expect.poll(() => groupMembers(group), { timeout: 10_000 }).toEqual([])
+      const next = await connectAsWindow(origin, token)
+      await next.call('runProgram', 'p1', 'python3', 'print("after the reload")\n')
+      await expect.poll(() => next.printed(), { timeout: 15_000 }).toContain('after the reload')
+      next.ws.close()
+    } finally {
+      await stop(main.child)
+    }
+  })
+})
+
 /** Lowers (or raises) the soft limit of open descriptors of a running process. */
 function limitDescriptors(pid: number, soft: number | 'unlimited'): void {
   const result = spawnSync('prlimit', ['--pid', String(pid), `--nofile=${soft}:`], { encoding: 'utf8' })
   if (result.status !== 0) throw new Error(`prlimit failed: ${result.stderr}`)
+}
+
+function softDescriptorLimit(pid: number): number {
+  return Number(/\d+|unlimited/.exec(readFileSync(`/proc/${pid}/limits`, 'utf8').split('\n').find((line) => line.startsWith('Max open files'))!.slice(26))![0])
 }
 
 /** The lowest descriptor number the process could get next: with the limit there, it gets none. */
@@ -322,7 +348,7 @@ describe.runIf(process.platform === 'linux' && spawnSync('prlimit', ['--version'
     try {
       const { origin, token } = await main.started
       const window = await connectAsWindow(origin, token)
-      const soft = Number(/\d+|unlimited/.exec(readFileSync(`/proc/${pid}/limits`, 'utf8').split('\n').find((line) => line.startsWith('Max open files'))!.slice(26))![0])
+      const soft = softDescriptorLimit(pid)
       const openBefore = readdirSync(`/proc/${pid}/fd`).length
       // Room for the page's connection and nothing more: the file it asks for cannot be opened.
       limitDescriptors(pid, nextDescriptor(pid) + 1)
@@ -341,6 +367,36 @@ describe.runIf(process.platform === 'linux' && spawnSync('prlimit', ['--version'
       limitDescriptors(pid, soft)
       expect((await fetch(`${origin}/`)).status).toBe(200)
       expect(Array.isArray(await window.call('listSerialPorts'))).toBe(true)
+      await window.call('runProgram', 'p2', 'python3', 'print("ran")\n')
+      await expect.poll(() => window.printed(), { timeout: 15_000 }).toContain('ran')
+      window.ws.close()
+    } finally {
+      await stop(main.child)
+    }
+  })
+  it('a Run whose watchdog cannot start fails with the reason, and its program never runs', async () => {
+    const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-no-watchdog-'))
+    const ran = path.join(home, 'ran')
+    const main = startNoWindow(home)
+    const pid = main.child.pid!
+    try {
+      const { origin, token } = await main.started
+      const window = await connectAsWindow(origin, token)
+      const failed = new Promise<string>((resolve) =>
+        window.ws.on('message', (data) => {
+          const message = JSON.parse(data.toString()) as { m?: string; a?: [{ kind: string; message?: string }] }
+          if (message.m === 'hostEvent' && message.a?.[0].kind === 'process-error') resolve(message.a[0].message!)
+        }),
+      )
+      const soft = softDescriptorLimit(pid)
+      // One descriptor free: enough to write the program, not for the watchdog's pipe.
+      limitDescriptors(pid, nextDescriptor(pid) + 1)
+      await window.call('runProgram', 'p1', 'python3', `open(${JSON.stringify(ran)}, "w").write("ran")\n`)
+      expect(await failed).toMatch(/not started: its watchdog .* could not be started \(.*EMFILE/)
+      limitDescriptors(pid, soft)
+      expect(existsSync(ran)).toBe(false)
+      expect(readFileSync(path.join(home, '.config', 'zentile', 'tmp.py'), 'utf8')).toContain('"ran"')
+      // The failed Run holds nothing: the next one runs.
       await window.call('runProgram', 'p2', 'python3', 'print("ran")\n')
       await expect.poll(() => window.printed(), { timeout: 15_000 }).toContain('ran')
       window.ws.close()

@@ -64,6 +64,7 @@ async function main() {
   const server = await startBridgeServer({ rootDir: rendererDist, api: services.api })
   broadcast = (event) => server.broadcast(event)
   backlog = () => server.backlog()
+  server.onAllDisconnected(() => void services.windowGone())
 
   let shuttingDown = false
   const shutdown = async (code: number) => {

@@ -26,8 +26,10 @@ export interface TaskContext {
   backendOrigin?: string
 }
 
-/** A group of tasks: its calls, and what ends its work when the window has gone. */
+/** A group of tasks: its calls, and what ends its work when the window has gone or the main process ends. */
 export interface TaskGroup<Calls> {
   calls: Calls
+  /** The window has gone (closed, or reloaded): what it alone could end is ended. */
+  windowGone?(): Promise<void>
   dispose?(): Promise<void>
 }

@@ -30,6 +30,11 @@ export function pythonTasks({ env, configDir, emit, backlog }: TaskContext): Tas
       const command = requireOneOf(interpreter, PYTHON_COMMANDS, 'the interpreter')
       const text = requireString(code, 'the program')
       if (programs.has(id)) throw new RefusedError(`program ${id} exists`)
+      // One at a time: they share "tmp.py", so a second one could run the first one's program, or the other way round.
+      for (const [other, record] of programs) {
+        if (record.process && !record.process.mayRun) programs.delete(other)
+        else throw new RefusedError('A program is running already: close its log window (which stops it) before you run another.')
+      }
       const record: ProgramRecord = { process: null, cancelled: false }
       programs.set(id, record)
       const file = path.join(configDir, PROGRAM_FILE_NAME)
@@ -69,13 +74,13 @@ export function pythonTasks({ env, configDir, emit, backlog }: TaskContext): Tas
     },
   }
 
-  return {
-    calls,
-    async dispose() {
-      const all = [...programs.values()]
-      programs.clear()
-      for (const record of all) record.cancelled = true
-      await Promise.all(all.map((record) => record.process?.stop()))
-    },
+  async function stopAll() {
+    const all = [...programs.values()]
+    programs.clear()
+    for (const record of all) record.cancelled = true
+    await Promise.all(all.map((record) => record.process?.stop()))
   }
+
+  // A reloaded window has no log of the old page's Run to close: it would stay refused for good.
+  return { calls, windowGone: stopAll, dispose: stopAll }
 }
