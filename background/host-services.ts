@@ -1,6 +1,6 @@
 // The main process's side of HostApi: the window's tasks, each group in its own file under tasks/.
 // A new feature adds its group there and spreads its calls in here.
-import type { HostApi, HostEvent, ToMainChannelName } from '../common/host-api'
+import type { HostApi, HostEvent, StartNotice, ToMainChannelName } from '../common/host-api'
 import type { StorageFile } from './storage-file'
 import { backendTasks } from './tasks/backend'
 import { channelTasks } from './tasks/channels'
@@ -19,6 +19,8 @@ export { defaultOpenExternal }
 export interface HostServicesOptions {
   storage: StorageFile
   configDir: string
+  /** What the start found beyond the storage file (a configuration folder made private), told to the window once. */
+  startNotices?: StartNotice[]
   emit: (event: HostEvent) => void
   /** Bytes of events sent to the window that it has not taken yet (none when left out: nothing is held back). */
   backlog?: () => number
@@ -46,6 +48,7 @@ export function createHostServices(options: HostServicesOptions): HostServices {
     env: options.env ?? process.env,
     configDir: options.configDir,
     storage: options.storage,
+    startNotices: [...(options.startNotices ?? [])],
     emit: options.emit,
     backlog: options.backlog ?? (() => 0),
     pickedFiles,

@@ -1,10 +1,7 @@
 // Python for Run: the fixed probes, and the program run from "tmp.py" in the configuration folder.
-import { promises as fs } from 'node:fs'
-import path from 'node:path'
 import { PYTHON_COMMANDS, type HostApi } from '../../common/host-api'
-import { writeFileAtomic } from '../atomic-file'
 import { RefusedError, requireId, requireOneOf, requireString } from '../checks'
-import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../config-folder'
+import { writePrivateFile } from '../config-folder'
 import { ProgramProcess, runToEnd } from '../program-process'
 import type { TaskContext, TaskGroup } from './context'
 
@@ -37,10 +34,9 @@ export function pythonTasks({ env, configDir, emit, backlog }: TaskContext): Tas
       }
       const record: ProgramRecord = { process: null, cancelled: false }
       programs.set(id, record)
-      const file = path.join(configDir, PROGRAM_FILE_NAME)
+      let file: string
       try {
-        await fs.mkdir(configDir, { recursive: true, mode: PRIVATE_FOLDER_MODE })
-        await writeFileAtomic(file, text, PRIVATE_FILE_MODE)
+        file = await writePrivateFile(configDir, PROGRAM_FILE_NAME, text)
       } catch (error) {
         programs.delete(id)
         throw error
