@@ -217,7 +217,7 @@ describe.runIf(process.platform === 'linux')('a configuration folder that others
     mkdirSync(dir, { recursive: true })
     const outside = mkdtempSync(path.join(os.tmpdir(), 'zentile-victim-'))
     const names = ['tmp.py', 'setIO.py', 'storage.json']
-    for (const name of names) {
+    for (const name of [...names, 'zentile.lock']) {
       writeFileSync(path.join(outside, name), `precious ${name}`)
       symlinkSync(path.join(outside, name), path.join(dir, name))
     }
@@ -239,8 +239,11 @@ describe.runIf(process.platform === 'linux')('a configuration folder that others
         expect([name, lstatSync(path.join(dir, name)).isFile(), modeOf(path.join(dir, name))]).toEqual([name, true, 0o600])
       }
       expect(readFileSync(path.join(dir, 'tmp.py'), 'utf8')).toBe('print("my own program")\n')
-      for (const name of names) expect(readFileSync(path.join(outside, name), 'utf8')).toBe(`precious ${name}`)
-      expect(readdirSync(outside).sort()).toEqual([...names].sort())
+      // The lock behind the link named no holder: a lock of this start took its place.
+      const locks = readdirSync(dir).filter((name) => name.startsWith('zentile.lock'))
+      expect(locks.map((name) => [lstatSync(path.join(dir, name)).isFile(), JSON.parse(readFileSync(path.join(dir, name), 'utf8')).pid])).toEqual([[true, main.child.pid]])
+      for (const name of [...names, 'zentile.lock']) expect(readFileSync(path.join(outside, name), 'utf8')).toBe(`precious ${name}`)
+      expect(readdirSync(outside).sort()).toEqual([...names, 'zentile.lock'].sort())
     } finally {
       await stop(main.child)
     }

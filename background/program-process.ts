@@ -67,7 +67,7 @@ function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
  * the group's number from its input, then waits on that input, which only the main process holds. A line
  * there says the group has ended and it leaves quietly; the end of the input without one means the main
  * process has gone, and it ends the group. It leads a session of its own, so a signal to the group that
- * started the main process (Ctrl-C, Ctrl-\\, a kill of the whole job) cannot end it first. Once it knows
+ * started the main process (Ctrl-C, Ctrl-\, a kill of the whole job) cannot end it first. Once it knows
  * the group it shows it on its command line (`zentile-watchdog <group>`).
  */
 const WATCHDOG_WAITING = 'trap "" INT TERM HUP QUIT; read group || exit 0; exec /bin/sh -c "$1" zentile-watchdog "$group"'
