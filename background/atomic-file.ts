@@ -1,4 +1,4 @@
-import { promises as fs } from 'node:fs'
+import { constants, promises as fs } from 'node:fs'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
 
@@ -64,8 +64,18 @@ export async function writeFileAtomic(file: string, text: string, mode?: number)
       // no file yet
     }
   }
+  await replaceAtomic(target, text, mode ?? (keptMode === null ? 0o666 : 0o600), keptMode)
+}
+
+/** Writes `file` itself as writeFileAtomic does, with `mode`; a link in its place is replaced, never followed. */
+export function replaceFileAtomic(file: string, text: string, mode: number): Promise<void> {
+  return replaceAtomic(path.resolve(file), text, mode, null)
+}
+
+async function replaceAtomic(target: string, text: string, createMode: number, keptMode: number | null): Promise<void> {
   const temp = path.join(path.dirname(target), `.${path.basename(target)}.${randomBytes(6).toString('hex')}.tmp`)
-  const handle = await fs.open(temp, 'w', mode ?? (keptMode === null ? 0o666 : 0o600))
+  // A fresh file, never one (or a link) that stands there already.
+  const handle = await fs.open(temp, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW, createMode)
   try {
     try {
       await handle.writeFile(text, 'utf8')

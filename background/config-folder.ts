@@ -1,7 +1,10 @@
-// The configuration folder must exist and take writes before anything else starts: the lock,
-// the storage file, the window profile and the program file of a Run all live in it.
-import { mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
+// The configuration folder must exist, be the user's alone and take writes before anything else
+// starts: the lock, the storage file, the window profile and the programs of Run and the pin test
+// live in it. A program is run by its name there, so whoever else may write the folder could swap it
+// for their own between the write and the start: the folder is kept private instead.
+import { promises as fs, chmodSync, mkdirSync, renameSync, rmSync, statSync, writeFileSync, lstatSync, type Stats } from 'node:fs'
 import path from 'node:path'
+import { replaceFileAtomic } from './atomic-file'
 
 const codeOf = (error: unknown): string => (error as NodeJS.ErrnoException)?.code ?? String(error)
 
@@ -9,10 +12,46 @@ const codeOf = (error: unknown): string => (error as NodeJS.ErrnoException)?.cod
 export const PRIVATE_FOLDER_MODE = 0o700
 export const PRIVATE_FILE_MODE = 0o600
 
-/** Makes the folder when missing and checks that it can be written; throws a message that says what to do. */
-export function prepareConfigFolder(dir: string): void {
+/** Null where the system has no user ids (Windows): there the folder's permissions are the system's own. */
+const myUid = (): number | null => process.geteuid?.() ?? null
+
+const othersMayWrite = (stats: Stats) => (stats.mode & 0o022) !== 0
+const octal = (stats: Stats) => (stats.mode & 0o7777).toString(8).padStart(4, '0')
+
+function foreignOwnerMessage(dir: string, owner: number, me: number): string {
+  return `The configuration folder ${dir} belongs to another user (uid ${owner}), who could change the settings and programs Zentile keeps there, so Zentile does not use it. Move it away (or have its owner give it to you: chown -R ${me} "${dir}"), then start Zentile again.`
+}
+
+/**
+ * A folder above the configuration folder that others may write lets them put a folder of their own in
+ * its place. It is the user's (or the system's) own and writable by nobody else, or sticky as /tmp is
+ * (where nobody may move another's entries); a group that may write it must be the user's own group.
+ */
+function checkFolderAbove(folder: string, me: number): void {
+  const stats = statSync(folder)
+  const sticky = (stats.mode & 0o1000) !== 0
+  if (stats.uid !== me && stats.uid !== 0) {
+    throw new Error(`The folder ${folder} belongs to another user (uid ${stats.uid}), who could put a configuration folder of their own into it, so Zentile does not start there. Start Zentile with a HOME of your own.`)
+  }
+  const groupWrites = (stats.mode & 0o020) !== 0 && stats.gid !== process.getegid?.()
+  const othersWrite = (stats.mode & 0o002) !== 0
+  if (!sticky && (groupWrites || othersWrite)) {
+    throw new Error(`The folder ${folder} can be written by other users (mode ${octal(stats)}), who could put a configuration folder of their own into it, so Zentile does not start there. Take their write permission away (chmod go-w "${folder}"), then start Zentile again.`)
+  }
+}
+
+export interface PreparedConfigFolder {
+  /** Others could write the folder: it was made private (0700), and the user is told so once. */
+  madePrivate: boolean
+}
+
+/**
+ * Makes the folder when missing, makes it private when others could write it, refuses a folder of another
+ * user or one below a folder that others may write, and checks that it can be written. Throws a message
+ * that names the folder and says what to do.
+ */
+export function prepareConfigFolder(dir: string): PreparedConfigFolder {
   try {
-    // An existing folder keeps the mode its user gave it.
     mkdirSync(dir, { recursive: true, mode: PRIVATE_FOLDER_MODE })
   } catch (error) {
     const code = codeOf(error)
@@ -21,16 +60,80 @@ export function prepareConfigFolder(dir: string): void {
     }
     throw new Error(`The configuration folder ${dir} cannot be made (${code}). Check the permissions of the folders above it, then start Zentile again.`)
   }
-  if (!statSync(dir).isDirectory()) {
+  const stats = statSync(dir)
+  if (!stats.isDirectory()) {
     throw new Error(`The configuration folder ${dir} is not a folder. Move that file away, then start Zentile again.`)
+  }
+  let madePrivate = false
+  const me = myUid()
+  if (me !== null) {
+    if (stats.uid !== me) throw new Error(foreignOwnerMessage(dir, stats.uid, me))
+    // The two folders above it: ".config" and the home folder.
+    checkFolderAbove(path.dirname(dir), me)
+    checkFolderAbove(path.dirname(path.dirname(dir)), me)
+    // The user's own folder: making it private again is what they would do themselves. A mode they chose
+    // that lets nobody else write (0750, say) stays.
+    if (othersMayWrite(stats)) {
+      try {
+        chmodSync(dir, PRIVATE_FOLDER_MODE)
+      } catch (error) {
+        throw new Error(`The configuration folder ${dir} can be written by other users and cannot be made private (${codeOf(error)}). Make it private (chmod 700 "${dir}"), then start Zentile again.`)
+      }
+      madePrivate = true
+    }
   }
   // Permission bits do not tell everything (a read-only mount, an immutable folder, root): try it.
   const probe = path.join(dir, `.write-check-${process.pid}`)
   try {
-    writeFileSync(probe, '', { mode: PRIVATE_FILE_MODE })
+    rmSync(probe, { force: true })
+    writeFileSync(probe, '', { mode: PRIVATE_FILE_MODE, flag: 'wx' })
   } catch (error) {
     throw new Error(`The configuration folder ${dir} cannot be written (${codeOf(error)}). Give your user write permission to it, then start Zentile again.`)
   } finally {
     rmSync(probe, { force: true })
   }
+  return { madePrivate }
+}
+
+/** Throws unless `dir` is a folder of the user's own that nobody else may write. */
+async function requirePrivateFolder(dir: string): Promise<void> {
+  const me = myUid()
+  if (me === null) return
+  const stats = await fs.stat(dir)
+  if (stats.uid !== me) throw new Error(foreignOwnerMessage(dir, stats.uid, me))
+  if (othersMayWrite(stats)) {
+    throw new Error(`The configuration folder ${dir} can be written by other users (mode ${octal(stats)}), who could swap the program before it starts, so nothing was written or run. Make it private (chmod 700 "${dir}"), then try again.`)
+  }
+}
+
+/**
+ * Writes `name` into the configuration folder for a program to run: only when the folder is private, and
+ * never through a link (one in its place is replaced). So the file that runs is the one written here.
+ */
+export async function writePrivateFile(dir: string, name: string, text: string): Promise<string> {
+  await fs.mkdir(dir, { recursive: true, mode: PRIVATE_FOLDER_MODE })
+  await requirePrivateFolder(dir)
+  const file = path.join(dir, name)
+  await replaceFileAtomic(file, text, PRIVATE_FILE_MODE)
+  return file
+}
+
+/**
+ * Moves `entry` aside unless it is the user's own and nobody else may write it (a link counts as not
+ * their own): what another user left there while the folder was open to them is never used. Returns
+ * where it was put, or null when it stays (or there is none).
+ */
+export function setAsideUnlessOwn(entry: string): string | null {
+  const me = myUid()
+  if (me === null) return null
+  let stats: Stats
+  try {
+    stats = lstatSync(entry)
+  } catch {
+    return null
+  }
+  if (!stats.isSymbolicLink() && stats.uid === me && !othersMayWrite(stats)) return null
+  const aside = `${entry}.set-aside-${Date.now()}`
+  renameSync(entry, aside)
+  return aside
 }

@@ -1,6 +1,6 @@
 // The main process's side of HostApi: the window's tasks, each group in its own file under tasks/.
 // A new feature adds its group there and spreads its calls in here.
-import type { HostApi, HostEvent, ToMainChannelName } from '../common/host-api'
+import type { HostApi, HostEvent, StartNotice, ToMainChannelName } from '../common/host-api'
 import type { StorageFile } from './storage-file'
 import { backendTasks } from './tasks/backend'
 import { channelTasks } from './tasks/channels'
@@ -19,6 +19,8 @@ export { defaultOpenExternal }
 export interface HostServicesOptions {
   storage: StorageFile
   configDir: string
+  /** What the start found beyond the storage file (a configuration folder made private), told to the window once. */
+  startNotices?: StartNotice[]
   emit: (event: HostEvent) => void
   /** Bytes of events sent to the window that it has not taken yet (none when left out: nothing is held back). */
   backlog?: () => number
@@ -34,7 +36,9 @@ export interface HostServices {
   api: HostApi
   /** The user chose `path` in a dialog (dialog handlers do this through their channel context). */
   allowFile(path: string, access: FileAccess): void
-  /** Stops every program and closes every port (the window has gone). */
+  /** The window's page has gone (a reload makes a new one): its Run, whose log window went with it, is stopped. */
+  windowGone(): Promise<void>
+  /** Stops every program and closes every port (the main process ends). */
   dispose(): Promise<void>
 }
 
@@ -44,6 +48,7 @@ export function createHostServices(options: HostServicesOptions): HostServices {
     env: options.env ?? process.env,
     configDir: options.configDir,
     storage: options.storage,
+    startNotices: [...(options.startNotices ?? [])],
     emit: options.emit,
     backlog: options.backlog ?? (() => 0),
     pickedFiles,
@@ -65,6 +70,9 @@ export function createHostServices(options: HostServicesOptions): HostServices {
   return {
     api,
     allowFile: (file, access) => pickedFiles.allow(file, access),
+    async windowGone() {
+      await Promise.all(groups.map((group) => group.windowGone?.()))
+    },
     async dispose() {
       await Promise.all(groups.map((group) => group.dispose?.()))
     },

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { spawn, spawnSync } from 'node:child_process'
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { chmodSync, chownSync, existsSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import WebSocket from 'ws'
 import { processIdentity } from './single-instance'
 import { groupMembers } from '../tests/helpers/process-group'
+import { FIXTURES } from '../tests/helpers/fake-python'
 
 function startMain(env: Record<string, string | undefined>) {
   const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-main-'))
@@ -158,6 +159,117 @@ describe('the configuration folder keeps to its user', () => {
   })
 })
 
+describe.runIf(process.platform === 'linux')('a configuration folder that others could write, or that is not the user\'s own', () => {
+  const me = process.geteuid!()
+  // Root may give folders away; as root the tests check the application's decisions, not the kernel's.
+  const other = me === 0 ? 65534 : null
+
+  it('a 0777 folder of the user\'s own is made private at start, and the user hears of it once', async () => {
+    const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-open-folder-'))
+    const dir = path.join(home, '.config', 'zentile')
+    mkdirSync(dir, { recursive: true })
+    chmodSync(dir, 0o777)
+    for (let start = 0; start < 2; start++) {
+      const main = startNoWindow(home)
+      try {
+        const { origin, token } = await main.started
+        expect(modeOf(dir)).toBe(0o700)
+        const window = await connectAsWindow(origin, token)
+        const notices = await window.call('startNotices')
+        expect(await window.call('startNotices')).toEqual([])
+        window.ws.close()
+        const said = main.output().match(/other users could write the configuration folder .* it is now private to you \(0700\)/g) ?? []
+        if (start === 0) {
+          expect(notices).toEqual([{ kind: 'folder-made-private', folder: dir }])
+          expect(said).toEqual([expect.stringContaining(dir)])
+        } else {
+          expect([notices, said]).toEqual([[], []])
+        }
+      } finally {
+        await stop(main.child)
+      }
+    }
+  })
+
+  const refusals: [string, (home: string, dir: string) => void, RegExp][] = [
+    ['a folder of another user', (_home, dir) => chownSync(dir, other!, other!), /The configuration folder (\S+) belongs to another user \(uid 65534\).*Move it away \(or have its owner give it to you: chown -R \d+ "\1"\)/],
+    ['a ".config" that others may write', (home) => chmodSync(path.join(home, '.config'), 0o777), /The folder (\S+\.config) can be written by other users \(mode 0777\).*chmod go-w "\1"/],
+    ['a home folder of another user', (home) => chownSync(home, other!, other!), /The folder (\S+) belongs to another user \(uid 65534\), who could put a configuration folder of their own into it/],
+  ]
+  it.runIf(other !== null).each(refusals)('%s is refused with a message naming it and the fix, and nothing is written there', (_name, arrange, message) => {
+    const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-foreign-folder-'))
+    const dir = path.join(home, '.config', 'zentile')
+    mkdirSync(dir, { recursive: true })
+    writeFileSync(path.join(dir, 'storage.json'), '{"config":"{\\"Language\\":\\"zh_hans\\"}"}')
+    arrange(home, dir)
+    const before = readdirSync(dir)
+    const result = spawnSync(process.execPath, ['--import', 'tsx', path.resolve('background/main.ts'), '--no-window'], { env: { ...process.env, HOME: home }, encoding: 'utf8', timeout: 30_000 })
+    expect(result.status).toBe(1)
+    expect(result.stderr).toMatch(message)
+    expect(result.stderr).not.toMatch(/^\s+at /m)
+    expect(readdirSync(dir)).toEqual(before)
+    expect(readFileSync(path.join(dir, 'storage.json'), 'utf8')).toContain('zh_hans')
+  })
+
+  it('links in place of the files it writes are replaced, never written through: no file outside the folder changes', async () => {
+    const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-links-'))
+    const dir = path.join(home, '.config', 'zentile')
+    mkdirSync(dir, { recursive: true })
+    const outside = mkdtempSync(path.join(os.tmpdir(), 'zentile-victim-'))
+    const names = ['tmp.py', 'setIO.py', 'storage.json']
+    for (const name of [...names, 'zentile.lock']) {
+      writeFileSync(path.join(outside, name), `precious ${name}`)
+      symlinkSync(path.join(outside, name), path.join(dir, name))
+    }
+    const main = startNoWindow(home, { PYTHONPATH: FIXTURES })
+    try {
+      const { origin, token } = await main.started
+      const window = await connectAsWindow(origin, token)
+      // The stored settings behind a link are not taken for the user's: kept aside, and said so.
+      expect(await window.call('storageLoad')).toEqual({})
+      const [notice] = (await window.call('startNotices')) as { kind: string; file: string }[]
+      expect(notice).toMatchObject({ kind: 'storage-set-aside', file: expect.stringMatching(/storage\.json\.set-aside-\d+$/) })
+      expect(lstatSync(notice.file).isSymbolicLink()).toBe(true)
+      await window.call('storageSetItem', 'config', '{"Language":"en","Theme":"dark"}')
+      await window.call('runProgram', 'p1', 'python3', 'print("my own program")\n')
+      await expect.poll(() => window.printed(), { timeout: 15_000 }).toContain('my own program')
+      await window.call('runGpioScript', { form: 'rpi', pin: 20, level: 1, interpreter: 'python3' })
+      window.ws.close()
+      for (const name of names) {
+        expect([name, lstatSync(path.join(dir, name)).isFile(), modeOf(path.join(dir, name))]).toEqual([name, true, 0o600])
+      }
+      expect(readFileSync(path.join(dir, 'tmp.py'), 'utf8')).toBe('print("my own program")\n')
+      // The lock behind the link named no holder: a lock of this start took its place.
+      const locks = readdirSync(dir).filter((name) => name.startsWith('zentile.lock'))
+      expect(locks.map((name) => [lstatSync(path.join(dir, name)).isFile(), JSON.parse(readFileSync(path.join(dir, name), 'utf8')).pid])).toEqual([[true, main.child.pid]])
+      for (const name of [...names, 'zentile.lock']) expect(readFileSync(path.join(outside, name), 'utf8')).toBe(`precious ${name}`)
+      expect(readdirSync(outside).sort()).toEqual([...names, 'zentile.lock'].sort())
+    } finally {
+      await stop(main.child)
+    }
+  })
+
+  it('a folder that others could write again later: Run writes and runs nothing and says why', async () => {
+    const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-opened-later-'))
+    const dir = path.join(home, '.config', 'zentile')
+    const main = startNoWindow(home)
+    try {
+      const { origin, token } = await main.started
+      const window = await connectAsWindow(origin, token)
+      chmodSync(dir, 0o777)
+      await expect(window.call('runProgram', 'p1', 'python3', 'print("ran")\n')).rejects.toThrow(/can be written by other users \(mode 0777\).*nothing was written or run.*chmod 700/)
+      expect(existsSync(path.join(dir, 'tmp.py'))).toBe(false)
+      // The next Run is not held by the refused one.
+      chmodSync(dir, 0o700)
+      await window.call('runProgram', 'p2', 'python3', 'print("ran")\n')
+      await expect.poll(() => window.printed(), { timeout: 15_000 }).toContain('ran')
+      window.ws.close()
+    } finally {
+      await stop(main.child)
+    }
+  })
+})
+
 describe('single-instance lock left behind', () => {
   it.each([
     ['a live process of another boot (a reused pid)', () => JSON.stringify({ pid: process.pid, identity: 'another-boot:12345' })],
@@ -175,9 +287,10 @@ describe('single-instance lock left behind', () => {
     const main = startNoWindow(home)
     try {
       await main.started
-      expect(JSON.parse(readFileSync(lock, 'utf8'))).toMatchObject({ pid: main.child.pid })
-      // Nothing of the old lock is left beside it.
-      expect(readdirSync(dir).filter((name) => name.startsWith('zentile.lock'))).toEqual(['zentile.lock'])
+      // The new lock took the old one's place: it is the one lock file, and names this start.
+      const locks = readdirSync(dir).filter((name) => name.startsWith('zentile.lock'))
+      expect(locks).toHaveLength(1)
+      expect(JSON.parse(readFileSync(path.join(dir, locks[0]), 'utf8'))).toMatchObject({ pid: main.child.pid })
     } finally {
       await stop(main.child)
     }
@@ -299,10 +412,36 @@ describe.runIf(process.platform === 'linux')('a program that prints without end'
   })
 })
 
+describe.runIf(process.platform === 'linux')('a window that goes while its program runs', () => {
+  it('takes the Run with it, so the window that comes next (a reload) may run at once', async () => {
+    const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-window-gone-'))
+    const main = startNoWindow(home)
+    try {
+      const { origin, token } = await main.started
+      const first = await connectAsWindow(origin, token)
+      await first.call('runProgram', 'p1', 'python3', 'import os, time\nprint("group", os.getpgid(0), flush=True)\ntime.sleep(120)\n')
+      await expect.poll(() => first.printed(), { timeout: 15_000 }).toMatch(/group \d+/)
+      const group = Number(/group (\d+)/.exec(first.printed())![1])
+      first.ws.close()
+      await expect.poll(() => groupMembers(group), { timeout: 10_000 }).toEqual([])
+      const next = await connectAsWindow(origin, token)
+      await next.call('runProgram', 'p1', 'python3', 'print("after the reload")\n')
+      await expect.poll(() => next.printed(), { timeout: 15_000 }).toContain('after the reload')
+      next.ws.close()
+    } finally {
+      await stop(main.child)
+    }
+  })
+})
+
 /** Lowers (or raises) the soft limit of open descriptors of a running process. */
 function limitDescriptors(pid: number, soft: number | 'unlimited'): void {
   const result = spawnSync('prlimit', ['--pid', String(pid), `--nofile=${soft}:`], { encoding: 'utf8' })
   if (result.status !== 0) throw new Error(`prlimit failed: ${result.stderr}`)
+}
+
+function softDescriptorLimit(pid: number): number {
+  return Number(/\d+|unlimited/.exec(readFileSync(`/proc/${pid}/limits`, 'utf8').split('\n').find((line) => line.startsWith('Max open files'))!.slice(26))![0])
 }
 
 /** The lowest descriptor number the process could get next: with the limit there, it gets none. */
@@ -321,7 +460,7 @@ describe.runIf(process.platform === 'linux' && spawnSync('prlimit', ['--version'
     try {
       const { origin, token } = await main.started
       const window = await connectAsWindow(origin, token)
-      const soft = Number(/\d+|unlimited/.exec(readFileSync(`/proc/${pid}/limits`, 'utf8').split('\n').find((line) => line.startsWith('Max open files'))!.slice(26))![0])
+      const soft = softDescriptorLimit(pid)
       const openBefore = readdirSync(`/proc/${pid}/fd`).length
       // Room for the page's connection and nothing more: the file it asks for cannot be opened.
       limitDescriptors(pid, nextDescriptor(pid) + 1)
@@ -340,6 +479,36 @@ describe.runIf(process.platform === 'linux' && spawnSync('prlimit', ['--version'
       limitDescriptors(pid, soft)
       expect((await fetch(`${origin}/`)).status).toBe(200)
       expect(Array.isArray(await window.call('listSerialPorts'))).toBe(true)
+      await window.call('runProgram', 'p2', 'python3', 'print("ran")\n')
+      await expect.poll(() => window.printed(), { timeout: 15_000 }).toContain('ran')
+      window.ws.close()
+    } finally {
+      await stop(main.child)
+    }
+  })
+  it('a Run whose watchdog cannot start fails with the reason, and its program never runs', async () => {
+    const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-no-watchdog-'))
+    const ran = path.join(home, 'ran')
+    const main = startNoWindow(home)
+    const pid = main.child.pid!
+    try {
+      const { origin, token } = await main.started
+      const window = await connectAsWindow(origin, token)
+      const failed = new Promise<string>((resolve) =>
+        window.ws.on('message', (data) => {
+          const message = JSON.parse(data.toString()) as { m?: string; a?: [{ kind: string; message?: string }] }
+          if (message.m === 'hostEvent' && message.a?.[0].kind === 'process-error') resolve(message.a[0].message!)
+        }),
+      )
+      const soft = softDescriptorLimit(pid)
+      // One descriptor free: enough to write the program, not for the watchdog's pipe.
+      limitDescriptors(pid, nextDescriptor(pid) + 1)
+      await window.call('runProgram', 'p1', 'python3', `open(${JSON.stringify(ran)}, "w").write("ran")\n`)
+      expect(await failed).toMatch(/not started: its watchdog .* could not be started \(.*EMFILE/)
+      limitDescriptors(pid, soft)
+      expect(existsSync(ran)).toBe(false)
+      expect(readFileSync(path.join(home, '.config', 'zentile', 'tmp.py'), 'utf8')).toContain('"ran"')
+      // The failed Run holds nothing: the next one runs.
       await window.call('runProgram', 'p2', 'python3', 'print("ran")\n')
       await expect.poll(() => window.printed(), { timeout: 15_000 }).toContain('ran')
       window.ws.close()

@@ -3,7 +3,8 @@
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { configDir, rendererDist } from './paths'
-import { prepareConfigFolder } from './config-folder'
+import { prepareConfigFolder, setAsideUnlessOwn } from './config-folder'
+import type { StartNotice } from '../common/host-api'
 import { StorageFile } from './storage-file'
 import { createHostServices } from './host-services'
 import { startBridgeServer } from './server'
@@ -26,8 +27,12 @@ async function main() {
   const noWindow = process.argv.includes('--no-window')
 
   const dir = configDir()
+  const startNotices: StartNotice[] = []
   try {
-    prepareConfigFolder(dir)
+    if (prepareConfigFolder(dir).madePrivate) {
+      console.error(`zentile: other users could write the configuration folder ${dir}; it is now private to you (0700).`)
+      startNotices.push({ kind: 'folder-made-private', folder: dir })
+    }
   } catch (error) {
     fail((error as Error).message)
   }
@@ -57,6 +62,7 @@ async function main() {
   const services = createHostServices({
     storage,
     configDir: dir,
+    startNotices,
     emit: (event) => broadcast(event),
     backlog: () => backlog(),
     channelHandlers: dialogChannelHandlers(),
@@ -64,6 +70,7 @@ async function main() {
   const server = await startBridgeServer({ rootDir: rendererDist, api: services.api })
   broadcast = (event) => server.broadcast(event)
   backlog = () => server.backlog()
+  server.onAllDisconnected(() => void services.windowGone())
 
   let shuttingDown = false
   const shutdown = async (code: number) => {
@@ -84,6 +91,9 @@ async function main() {
   }
 
   const profileDir = path.join(dir, 'window-profile')
+  // A profile another user could have changed (while the folder was open to them) is not opened.
+  const profileAside = setAsideUnlessOwn(profileDir)
+  if (profileAside) console.error(`zentile: the window profile was not yours alone; it was kept as ${profileAside}, and the window starts with a fresh one.`)
   // A window left by a run whose main process was killed holds the profile: it ends, and we go on.
   const leftOver = await endLeftOverWindow(profileDir)
   if (leftOver !== null) console.error(`zentile: ended the window left over from an earlier run (process ${leftOver})`)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mkdirSync, mkdtempSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { HostEvent } from '../common/host-api'
@@ -103,5 +103,58 @@ describe.runIf(process.platform === 'linux')('programs in their own process grou
     expect(await api.stopProgram('p4')).toBe(true)
     await started
     expect(events).toEqual([])
+  })
+})
+
+/** Watchdogs this process started, whatever they watch. */
+function ourWatchdogs(): number[] {
+  const found: number[] = []
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8')
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1])
+      if (parent === process.pid && readFileSync(`/proc/${name}/cmdline`, 'utf8').split('\0').includes('zentile-watchdog')) found.push(Number(name))
+    } catch {
+      // ended while we looked
+    }
+  }
+  return found
+}
+
+const openDescriptors = () => readdirSync('/proc/self/fd').length
+
+describe.runIf(process.platform === 'linux')('runs one after another', () => {
+  it('runs that end by themselves leave no watchdog and no descriptor behind, and the next one may start at once', async () => {
+    const { api, events } = await host()
+    const runOnce = async (id: string) => {
+      await api.runProgram(id, 'python3', `print("run ${id}")\n`)
+      await expect.poll(() => exitOf(events, id), { timeout: 15_000 }).toMatchObject({ code: 0 })
+      expect(output(events, id)).toBe(`run ${id}\n`)
+    }
+    // The first run sets up what every later one shares (the child-process machinery, say).
+    await runOnce('warm-up')
+    await expect.poll(ourWatchdogs, { timeout: 5000 }).toEqual([])
+    const before = openDescriptors()
+    for (let run = 0; run < 40; run++) await runOnce(`r${run}`)
+    await expect.poll(ourWatchdogs, { timeout: 5000 }).toEqual([])
+    await expect.poll(openDescriptors, { timeout: 5000 }).toBeLessThanOrEqual(before)
+  }, 120_000)
+
+  it('a second run while one runs is refused with the reason, and each run runs its own program', async () => {
+    const { api, events, services: running } = await host()
+    const gate = path.join(mkdtempSync(path.join(os.tmpdir(), 'zentile-gate-')), 'open')
+    const first = ['import os, time', `while not os.path.exists(${JSON.stringify(gate)}): time.sleep(0.01)`, 'print("first")'].join('\n') + '\n'
+    const [one, two] = await Promise.allSettled([api.runProgram('a', 'python3', first), api.runProgram('b', 'python3', 'print("second")\n')])
+    expect(one.status).toBe('fulfilled')
+    expect(two).toMatchObject({ status: 'rejected', reason: { message: expect.stringMatching(/A program is running already: close its log window/) } })
+    // Still refused while the first runs; taken once it has ended.
+    await expect(api.runProgram('c', 'python3', 'print("third")\n')).rejects.toThrow(/running already/)
+    writeFileSync(gate, '')
+    await expect.poll(() => exitOf(events, 'a'), { timeout: 15_000 }).toMatchObject({ code: 0 })
+    await api.runProgram('d', 'python3', 'print("fourth")\n')
+    await expect.poll(() => exitOf(events, 'd'), { timeout: 15_000 }).toMatchObject({ code: 0 })
+    expect([output(events, 'a'), output(events, 'b'), output(events, 'c'), output(events, 'd')]).toEqual(['first\n', '', '', 'fourth\n'])
+    await running.dispose()
   })
 })

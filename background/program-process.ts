@@ -62,23 +62,56 @@ function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
 }
 
 /**
- * Ends the group when the main process ends without doing so itself (killed, say): it waits for the end
- * of its input pipe, which only the main process holds. It leads a session of its own, so a signal to the
- * group that started the main process (Ctrl-C, Ctrl-\, a kill of the whole job) cannot end it first.
+ * The watchdog of a program: it ends the program's group when the main process ends without doing so
+ * itself (killed, say). It is started before the program, so that no program runs without one; it reads
+ * the group's number from its input, then waits on that input, which only the main process holds. A line
+ * there says the group has ended and it leaves quietly; the end of the input without one means the main
+ * process has gone, and it ends the group. It leads a session of its own, so a signal to the group that
+ * started the main process (Ctrl-C, Ctrl-\, a kill of the whole job) cannot end it first. Once it knows
+ * the group it shows it on its command line (`zentile-watchdog <group>`).
  */
-const WATCHDOG = 'trap "" INT TERM HUP QUIT; read _; kill -TERM "-$1" 2>/dev/null || exit 0; sleep 2; kill -KILL "-$1" 2>/dev/null'
+const WATCHDOG_WAITING = 'trap "" INT TERM HUP QUIT; read group || exit 0; exec /bin/sh -c "$1" zentile-watchdog "$group"'
+const WATCHDOG = 'trap "" INT TERM HUP QUIT; read _ && exit 0; kill -TERM "-$1" 2>/dev/null || exit 0; sleep 2; kill -KILL "-$1" 2>/dev/null'
+/** After the program's exit, how often (at first, then ever less often) it is asked whether its group has ended. */
+const GROUP_END_POLL_MS = 50
+const GROUP_END_POLL_MAX_MS = 1000
 
 export class ProgramProcess {
-  private readonly child: ChildProcess
+  /** Null when the program was not started because its watchdog could not be. */
+  private readonly child: ChildProcess | null = null
   private watchdog: ChildProcess | null = null
   private reported = false
   private pipesClosed = false
   private stopping: Promise<void> | null = null
+  private groupEndPoll: ReturnType<typeof setTimeout> | null = null
 
   constructor(command: string, args: string[], env: NodeJS.ProcessEnv, handlers: ProgramHandlers, cwd?: string) {
+    if (!isWindows) {
+      const watchdog = spawn('/bin/sh', ['-c', WATCHDOG_WAITING, 'zentile-watchdog', WATCHDOG], { detached: true, stdio: ['pipe', 'ignore', 'ignore'] })
+      watchdog.stdin?.on('error', () => undefined)
+      if (watchdog.pid === undefined) {
+        // Reported once Node says why; the program is never started.
+        watchdog.once('error', (error) => {
+          this.reported = true
+          this.pipesClosed = true
+          handlers.error(new Error(`The program was not started: its watchdog (which ends it if Zentile itself is ended) could not be started (${error.message})`))
+        })
+        return
+      }
+      watchdog.on('error', () => undefined)
+      watchdog.unref()
+      this.watchdog = watchdog
+    }
+
     // detached: the program leads a new session and process group (pgid = its pid).
     this.child = spawn(command, args, { env, cwd, shell: false, windowsHide: true, detached: !isWindows, stdio: ['ignore', 'pipe', 'pipe'] })
     const child = this.child
+    if (child.pid !== undefined) this.watchdog?.stdin?.write(`${child.pid}\n`)
+    else {
+      // Nothing to watch: without a group number the watchdog leaves at once.
+      this.watchdog?.stdin?.end()
+      this.watchdog = null
+    }
     child.stdout?.setEncoding('utf8')
     child.stderr?.setEncoding('utf8')
 
@@ -151,52 +184,60 @@ export class ProgramProcess {
       else startSettling()
     })
     child.once('close', () => (this.pipesClosed = true))
-
-    if (!isWindows && child.pid !== undefined) {
-      this.watchdog = spawn('/bin/sh', ['-c', WATCHDOG, 'zentile-watchdog', String(child.pid)], { detached: true, stdio: ['pipe', 'ignore', 'ignore'] })
-      this.watchdog.on('error', () => (this.watchdog = null))
-      this.watchdog.stdin?.on('error', () => undefined)
-      this.watchdog.unref()
-    }
+    // A program that ends by itself takes its watchdog with it once nothing of its group is left; a
+    // watchdog that outlived its group could later signal whatever process group got that number since.
+    child.once('exit', () => this.endWatchdogWithGroup(GROUP_END_POLL_MS))
   }
 
+  private endWatchdogWithGroup(waitMs: number): void {
+    if (!this.watchdog || this.stopping) return
+    if (!this.mayRun) return this.endWatchdog()
+    this.groupEndPoll = setTimeout(() => this.endWatchdogWithGroup(Math.min(2 * waitMs, GROUP_END_POLL_MAX_MS)), waitMs)
+    this.groupEndPoll.unref()
+  }
+
+  /** Tells the watchdog that the group has ended: it leaves without signalling anything. */
   private endWatchdog(): void {
-    this.watchdog?.kill('SIGKILL')
+    if (this.groupEndPoll) clearTimeout(this.groupEndPoll)
+    this.groupEndPoll = null
+    this.watchdog?.stdin?.end('done\n')
     this.watchdog = null
   }
 
   get pid(): number | undefined {
-    return this.child.pid
+    return this.child?.pid
   }
 
   /** True while the program, or anything of its group that holds its pipes, may still run. */
   get mayRun(): boolean {
-    if (this.child.pid === undefined) return false
+    const pid = this.child?.pid
+    if (pid === undefined) return false
     if (!this.pipesClosed) return true
-    return !isWindows && groupAlive(this.child.pid)
+    return !isWindows && groupAlive(pid)
   }
 
   /** Ends the whole group: SIGTERM, then SIGKILL for whatever is left after the grace period. */
   stop(graceMs = STOP_GRACE_MS): Promise<void> {
     if (this.stopping) return this.stopping
-    const pid = this.child.pid
-    if (pid === undefined || !this.mayRun) {
+    const child = this.child
+    const pid = child?.pid
+    if (!child || pid === undefined || !this.mayRun) {
       this.endWatchdog()
       return Promise.resolve()
     }
-    signalGroup(this.child, 'SIGTERM')
+    signalGroup(child, 'SIGTERM')
     this.stopping = new Promise<void>((resolve) => {
       const started = Date.now()
       let killed = false
       const poll = setInterval(() => {
-        const gone = isWindows ? this.child.exitCode !== null || this.child.signalCode !== null : !groupAlive(pid)
+        const gone = isWindows ? child.exitCode !== null || child.signalCode !== null : !groupAlive(pid)
         if (gone) {
           clearInterval(poll)
           resolve()
         } else if (Date.now() - started >= graceMs && !killed) {
           // What is left gets SIGKILL, and the stop waits until it has ended too.
           killed = true
-          signalGroup(this.child, 'SIGKILL')
+          signalGroup(child, 'SIGKILL')
         } else if (Date.now() - started >= 3 * graceMs) {
           clearInterval(poll)
           resolve()

@@ -2,7 +2,7 @@
 // hand its window over to the first browser profile. The lock file names its holder by pid and,
 // where the system tells, by boot and start time, so a pid reused later (after a reboot, say)
 // is not taken for the holder.
-import { linkSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
+import { linkSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 
 export const LOCK_FILE_NAME = 'zentile.lock'
@@ -68,43 +68,72 @@ function holderRuns(holder: Holder): boolean {
 
 export type LockResult = { release: () => void } | { heldBy: number; file: string }
 
+/**
+ * The lock files of a folder: "zentile.lock", and after takeovers "zentile.lock.1", "zentile.lock.2" ...
+ * The newest one names the instance. A start that finds it stale makes the next one, which only one start
+ * can make, so of many starts over a stale lock exactly one takes it over: removing a stale lock and making
+ * a new one in its place would let a slower start remove the new lock too.
+ */
+const LOCK_FILE = /^zentile\.lock(?:\.(\d+))?$/
+
+const lockFile = (dir: string, generation: number) => path.join(dir, generation === 0 ? LOCK_FILE_NAME : `${LOCK_FILE_NAME}.${generation}`)
+
+function generations(dir: string): number[] {
+  const found: number[] = []
+  for (const name of readdirSync(dir)) {
+    const match = LOCK_FILE.exec(name)
+    if (match) found.push(match[1] === undefined ? 0 : Number(match[1]))
+  }
+  return found.sort((a, b) => a - b)
+}
+
+/** Makes `file` with `text` in it unless it exists; it is never seen without its text. */
+function createWith(file: string, text: string): boolean {
+  // Written beside it and linked into place; link never follows or replaces what is there.
+  const draft = `${path.join(path.dirname(file), LOCK_FILE_NAME)}.${process.pid}.draft`
+  rmSync(draft, { force: true })
+  writeFileSync(draft, text, { mode: 0o600, flag: 'wx' })
+  try {
+    linkSync(draft, file)
+    return true
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false
+    throw error
+  } finally {
+    rmSync(draft, { force: true })
+  }
+}
+
 /** Takes the lock in `dir`; or names the live instance holding it and its lock file. */
 export function acquireSingleInstanceLock(dir: string): LockResult {
-  const file = path.join(dir, LOCK_FILE_NAME)
-  const me: Holder = { pid: process.pid, identity: processIdentity(process.pid) }
-  for (let attempt = 0; attempt < 3; attempt++) {
-    try {
-      // Written beside it and linked into place, so a lock is never seen without its holder.
-      const draft = `${file}.${process.pid}.draft`
-      writeFileSync(draft, JSON.stringify(me), { mode: 0o600 })
-      try {
-        linkSync(draft, file)
-      } finally {
-        rmSync(draft, { force: true })
-      }
-      let released = false
-      return {
-        release: () => {
-          if (released) return
-          released = true
-          // Only our own lock is removed.
-          if (readHolder(file)?.pid === process.pid) rmSync(file, { force: true })
-        },
-      }
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error
-      const holder = readHolder(file)
-      if (holder && holderRuns(holder)) return { heldBy: holder.pid, file }
-      // Left by a run that ended without removing it (or unreadable, or a folder): moved aside, then taken.
-      const aside = `${file}.stale-${process.pid}`
-      try {
-        renameSync(file, aside)
-        rmSync(aside, { recursive: true, force: true })
-      } catch {
-        // another start moved it first
-      }
+  const me = JSON.stringify({ pid: process.pid, identity: processIdentity(process.pid) } satisfies Holder)
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const newest = generations(dir).at(-1)
+    if (newest !== undefined) {
+      const holder = readHolder(lockFile(dir, newest))
+      if (holder && holderRuns(holder)) return { heldBy: holder.pid, file: lockFile(dir, newest) }
+    }
+    // None, or left by a run that ended without removing it (or unreadable, or a folder).
+    const next = newest === undefined ? 0 : newest + 1
+    const file = lockFile(dir, next)
+    // Another start made it first: look again.
+    if (!createWith(file, me)) continue
+    // A start that looked before a newer lock was made may make an older one: the newest decides.
+    if (generations(dir).at(-1) !== next) {
+      rmSync(file, { force: true })
+      continue
+    }
+    for (const older of generations(dir)) if (older < next) rmSync(lockFile(dir, older), { recursive: true, force: true })
+    let released = false
+    return {
+      release: () => {
+        if (released) return
+        released = true
+        // Only our own lock is removed.
+        if (readHolder(file)?.pid === process.pid) rmSync(file, { force: true })
+      },
     }
   }
-  const holder = readHolder(file)
-  return { heldBy: holder?.pid ?? 0, file }
+  const newest = generations(dir).at(-1) ?? 0
+  return { heldBy: readHolder(lockFile(dir, newest))?.pid ?? 0, file: lockFile(dir, newest) }
 }

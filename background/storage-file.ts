@@ -1,8 +1,29 @@
-// The window's persistent key-value storage: one JSON file, written atomically,
-// one write at a time in the order the window sent them.
-import { promises as fs } from 'node:fs'
-import { removeStaleTemporaries, writeFileAtomic } from './atomic-file'
+// The window's persistent key-value storage: one JSON file, written atomically (never through a
+// link), one write at a time in the order the window sent them.
+import { constants, promises as fs } from 'node:fs'
+import { removeStaleTemporaries, replaceFileAtomic } from './atomic-file'
 import { PRIVATE_FILE_MODE } from './config-folder'
+
+/** The file's text, not through a link; null when it is a link or not a file of the user's own. */
+async function readOwnFile(file: string): Promise<string | null> {
+  let handle: fs.FileHandle
+  try {
+    // Not blocking: a pipe in its place must not hold the start.
+    handle = await fs.open(file, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK)
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ELOOP') return null
+    throw error
+  }
+  try {
+    const stats = await handle.stat()
+    if (stats.isDirectory()) throw Object.assign(new Error('a folder'), { code: 'EISDIR' })
+    const uid = process.geteuid?.()
+    if (!stats.isFile() || (uid !== undefined && stats.uid !== uid)) return null
+    return await handle.readFile('utf8')
+  } finally {
+    await handle.close()
+  }
+}
 
 export class StorageFile {
   private items: Record<string, string> = {}
@@ -15,15 +36,17 @@ export class StorageFile {
   async load(): Promise<Record<string, string>> {
     // A write killed half way left its temporary file; nothing else will ever remove it.
     await removeStaleTemporaries(this.file)
-    let text: string
+    let text: string | null
     try {
-      text = await fs.readFile(this.file, 'utf8')
+      text = await readOwnFile(this.file)
     } catch (error) {
       const code = (error as NodeJS.ErrnoException).code
       if (code === 'ENOENT') return (this.items = {})
       if (code === 'EISDIR') throw new Error(`The storage file ${this.file} is a folder. Move that folder away, then start Zentile again.`)
       throw new Error(`The storage file ${this.file} cannot be read (${code ?? String(error)}). Give your user read and write permission to it, then start Zentile again.`)
     }
+    // A link, or a file of another user (left while the folder was open to others), is not the user's settings.
+    if (text === null) return this.startAfresh('set-aside')
     try {
       const parsed = JSON.parse(text) as unknown
       this.items = {}
@@ -32,14 +55,18 @@ export class StorageFile {
       }
     } catch {
       // A damaged file (written by hand, say) is kept aside rather than lost, and storage starts afresh.
-      const aside = `${this.file}.damaged-${Date.now()}`
-      await fs.rename(this.file, aside).then(
-        () => (this.setAside = aside),
-        () => undefined,
-      )
-      this.items = {}
+      return this.startAfresh('damaged')
     }
     return this.items
+  }
+
+  private async startAfresh(why: 'damaged' | 'set-aside'): Promise<Record<string, string>> {
+    const aside = `${this.file}.${why}-${Date.now()}`
+    await fs.rename(this.file, aside).then(
+      () => (this.setAside = aside),
+      () => undefined,
+    )
+    return (this.items = {})
   }
 
   snapshot(): Record<string, string> {
@@ -63,7 +90,7 @@ export class StorageFile {
     // Built from what the file holds when its turn comes, so a failed write leaves nothing half applied.
     const write = async () => {
       const next = change(this.items)
-      await writeFileAtomic(this.file, JSON.stringify(next), PRIVATE_FILE_MODE)
+      await replaceFileAtomic(this.file, JSON.stringify(next), PRIVATE_FILE_MODE)
       this.items = next
     }
     const written = this.queue.then(write, write)

@@ -71,6 +71,13 @@ export type GpioScriptOutcome = { status: 'done'; stdout: string } | { status: '
 /** The local mobile-base backend: the only address `postToBackend` reaches. */
 export const BACKEND_ORIGIN = 'http://127.0.0.1:8000'
 
+/**
+ * "storage-set-aside": the storage file could not be used (damaged, or a link or file of another user)
+ * and was kept under `file`; "folder-made-private": others could write the configuration folder, and
+ * it was made private to the user.
+ */
+export type StartNotice = { kind: 'storage-set-aside'; file: string } | { kind: 'folder-made-private'; folder: string }
+
 /** Events pushed from the main process to the window. */
 export type HostEvent =
   | { kind: 'process-output'; id: string; stream: 'stdout' | 'stderr'; data: string }
@@ -92,8 +99,8 @@ export interface HostApi {
   storageLoad(): Promise<Record<string, string>>
   storageSetItem(key: string, text: string): Promise<void>
   storageRemoveItem(key: string): Promise<void>
-  /** Where a damaged storage file was put aside at this start; asked once, later calls answer null. */
-  storageSetAside(): Promise<string | null>
+  /** What the main process found at this start for the user to hear of once; later calls answer []. */
+  startNotices(): Promise<StartNotice[]>
 
   /** Runs `<command> --version`; rejects when the interpreter cannot be started. */
   probePython(command: PythonCommandName): Promise<ProbeResult>

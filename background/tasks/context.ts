@@ -1,5 +1,5 @@
 // What every group of host tasks gets from the main process.
-import type { FromMainChannelName, HostEvent, ToMainChannelName } from '../../common/host-api'
+import type { FromMainChannelName, HostEvent, StartNotice, ToMainChannelName } from '../../common/host-api'
 import type { StorageFile } from '../storage-file'
 import type { PickedFiles } from './picked-files'
 
@@ -16,6 +16,8 @@ export interface TaskContext {
   env: NodeJS.ProcessEnv
   configDir: string
   storage: StorageFile
+  /** What the start found beyond the storage file, told to the window once. */
+  startNotices: StartNotice[]
   emit(event: HostEvent): void
   /** Bytes of events sent to the window that it has not taken yet. */
   backlog(): number
@@ -26,8 +28,10 @@ export interface TaskContext {
   backendOrigin?: string
 }
 
-/** A group of tasks: its calls, and what ends its work when the window has gone. */
+/** A group of tasks: its calls, and what ends its work when the window has gone or the main process ends. */
 export interface TaskGroup<Calls> {
   calls: Calls
+  /** The window has gone (closed, or reloaded): what it alone could end is ended. */
+  windowGone?(): Promise<void>
   dispose?(): Promise<void>
 }

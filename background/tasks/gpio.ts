@@ -2,7 +2,6 @@
 // into the configuration folder from a fixed template and run with the interpreter Run uses.
 // Nothing the window sends reaches the script but a checked pin number and level.
 import { spawn } from 'node:child_process'
-import { promises as fs } from 'node:fs'
 import path from 'node:path'
 import {
   GPIO_PIN_RANGE,
@@ -14,8 +13,7 @@ import {
   type HostApi,
   type PythonCommandName,
 } from '../../common/host-api'
-import { writeFileAtomic } from '../atomic-file'
-import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../config-folder'
+import { writePrivateFile } from '../config-folder'
 import { RefusedError, requireOneOf } from '../checks'
 import type { TaskContext, TaskGroup } from './context'
 
@@ -65,8 +63,7 @@ export async function runPythonScript(
   file: string,
   options: { interpreter: PythonCommandName; env: NodeJS.ProcessEnv; limitMs?: number; signal?: AbortSignal },
 ): Promise<string> {
-  await fs.mkdir(path.dirname(file), { recursive: true, mode: PRIVATE_FOLDER_MODE })
-  await writeFileAtomic(file, lines.join('\n'), PRIVATE_FILE_MODE)
+  await writePrivateFile(path.dirname(file), path.basename(file), lines.join('\n'))
   const limitMs = options.limitMs ?? GPIO_SCRIPT_LIMIT_MS
   return new Promise((resolve, reject) => {
     let stdout = ''

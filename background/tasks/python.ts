@@ -1,10 +1,7 @@
 // Python for Run: the fixed probes, and the program run from "tmp.py" in the configuration folder.
-import { promises as fs } from 'node:fs'
-import path from 'node:path'
 import { PYTHON_COMMANDS, type HostApi } from '../../common/host-api'
-import { writeFileAtomic } from '../atomic-file'
 import { RefusedError, requireId, requireOneOf, requireString } from '../checks'
-import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../config-folder'
+import { writePrivateFile } from '../config-folder'
 import { ProgramProcess, runToEnd } from '../program-process'
 import type { TaskContext, TaskGroup } from './context'
 
@@ -30,12 +27,16 @@ export function pythonTasks({ env, configDir, emit, backlog }: TaskContext): Tas
       const command = requireOneOf(interpreter, PYTHON_COMMANDS, 'the interpreter')
       const text = requireString(code, 'the program')
       if (programs.has(id)) throw new RefusedError(`program ${id} exists`)
+      // One at a time: they share "tmp.py", so a second one could run the first one's program, or the other way round.
+      for (const [other, record] of programs) {
+        if (record.process && !record.process.mayRun) programs.delete(other)
+        else throw new RefusedError('A program is running already: close its log window (which stops it) before you run another.')
+      }
       const record: ProgramRecord = { process: null, cancelled: false }
       programs.set(id, record)
-      const file = path.join(configDir, PROGRAM_FILE_NAME)
+      let file: string
       try {
-        await fs.mkdir(configDir, { recursive: true, mode: PRIVATE_FOLDER_MODE })
-        await writeFileAtomic(file, text, PRIVATE_FILE_MODE)
+        file = await writePrivateFile(configDir, PROGRAM_FILE_NAME, text)
       } catch (error) {
         programs.delete(id)
         throw error
@@ -69,13 +70,13 @@ export function pythonTasks({ env, configDir, emit, backlog }: TaskContext): Tas
     },
   }
 
-  return {
-    calls,
-    async dispose() {
-      const all = [...programs.values()]
-      programs.clear()
-      for (const record of all) record.cancelled = true
-      await Promise.all(all.map((record) => record.process?.stop()))
-    },
+  async function stopAll() {
+    const all = [...programs.values()]
+    programs.clear()
+    for (const record of all) record.cancelled = true
+    await Promise.all(all.map((record) => record.process?.stop()))
   }
+
+  // A reloaded window has no log of the old page's Run to close: it would stay refused for good.
+  return { calls, windowGone: stopAll, dispose: stopAll }
 }

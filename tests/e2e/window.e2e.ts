@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs'
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { launchApp, launchWithWindow, waitForApp } from './harness'
@@ -38,6 +38,25 @@ test('an unparsable settings record falls back to English and is repaired', asyn
   try {
     await expect(app.page.locator('.top-menu')).toContainText('Run')
     await expect.poll(() => app.storage().config).toBe('{"Language":"en","Theme":"classic"}')
+  } finally {
+    await app.close()
+  }
+})
+
+test('a configuration folder that others could write is made private, and the window says so once', async () => {
+  const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-e2e-'))
+  const configDir = path.join(home, '.config', 'zentile')
+  mkdirSync(configDir, { recursive: true })
+  chmodSync(configDir, 0o777)
+  const app = await launchApp({ home })
+  try {
+    expect(statSync(configDir).mode & 0o777).toBe(0o700)
+    const notice = app.page.locator('.el-notification', { hasText: 'Other users could change the configuration folder' })
+    await expect(notice).toContainText(`${configDir}, where Zentile keeps your settings and programs. It is now private to you (0700).`)
+    await expect(notice).toHaveCount(1)
+    await app.page.reload()
+    await waitForApp(app.page)
+    await expect(app.page.locator('.el-notification', { hasText: 'Other users could change' })).toHaveCount(0)
   } finally {
     await app.close()
   }

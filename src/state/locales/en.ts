@@ -151,4 +151,8 @@ export default {
     notStored: 'The setting could not be stored ({reason}). Nothing was changed; try again once the problem is solved.',
     setAside: 'The stored settings could not be read. They were kept as {file}, and Zentile started with its default settings.',
   },
+  // Others could write the configuration folder at start
+  configFolder: {
+    madePrivate: 'Other users could change the configuration folder {folder}, where Zentile keeps your settings and programs. It is now private to you (0700).',
+  },
 }

@@ -146,4 +146,8 @@ export default {
     notStored: '无法保存设置（{reason}）。未做任何更改；请在问题解决后重试。',
     setAside: '无法读取已保存的设置。原文件已保留为 {file}，Zentile 已使用默认设置启动。',
   },
+  // Others could write the configuration folder at start
+  configFolder: {
+    madePrivate: '其他用户可以更改配置文件夹 {folder}，Zentile 在其中保存你的设置和程序。现在它已设为仅你可访问（0700）。',
+  },
 }
