@@ -9,6 +9,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { ElMessage } from 'element-plus'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
+import { catchConsole, REFUSED_DROPDOWN_VALUE } from '../../tests/helpers/expected-console'
 import { dispatchHostEvent } from '../platform/host'
 import { getItem, setItem } from '../platform/storage'
 import { createUiI18n } from '../state/i18n'
@@ -280,10 +281,12 @@ describe('robot, port and baud in step', () => {
   it('follows the control panel: a listed port reaches field and store, an unlisted one only the store', async () => {
     const { init } = await mountPage()
     const store = useAppStore()
+    const refused = catchConsole('warn', REFUSED_DROPDOWN_VALUE)
     robotEventBus.emit('updatePort', '/dev/ttyACM1')
     expect([init().getFieldValue('PORT'), store.port]).toEqual(['/dev/ttyACM1', '/dev/ttyACM1'])
     robotEventBus.emit('updatePort', '/dev/ttyS9')
     expect([init().getFieldValue('PORT'), store.port]).toEqual(['/dev/ttyACM1', '/dev/ttyS9'])
+    expect(refused).toEqual([expect.stringContaining('Value: /dev/ttyS9')])
     robotEventBus.emit('updateBaudRate', '1000000')
     expect([init().getFieldValue('BAUD'), store.baudRate]).toEqual(['1000000', '1000000'])
   })
@@ -352,8 +355,11 @@ describe('rebuild', () => {
         ],
       },
     }
+    // The file's port is not listed: the init block refuses it.
+    const refused = catchConsole('warn', REFUSED_DROPDOWN_VALUE)
     loadWorkspaceJson({ id: page.workspace.id, json: file })
     await settle()
+    expect(refused).toEqual([expect.stringContaining('Value: /dev/ttyUSB7')])
     expect(page.workspace.getUndoStack().length).toBeGreaterThan(0)
     const drawnStep = page.workspace.getBlockById('file-step')
 

@@ -11,6 +11,7 @@ import { StorageFile } from '../../background/storage-file'
 import { connectBridge } from '../../src/platform/bridge'
 import { startProgram } from '../../src/platform/child-process'
 import { host, HostLostError, onHostLost } from '../../src/platform/host'
+import { catchConsole } from '../helpers/expected-console'
 
 const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-client-'))
 const dist = path.join(home, 'dist')
@@ -55,12 +56,14 @@ describe('the bridge client when the main process goes away', () => {
     const program = startProgram('python3', 'print(1)\n', { error: (error) => ended.push(error) })
     await program.started
 
+    const said = catchConsole('error', /^The host bridge closed$/)
     await server.close()
 
     await expect(probe).rejects.toBeInstanceOf(HostLostError)
     await expect.poll(() => ended).toEqual([expect.any(HostLostError)])
     expect(lost).toEqual([expect.any(HostLostError)])
     expect(lost[0].message).toBe("The application's background part has stopped")
+    expect(said).toEqual(['The host bridge closed'])
     await expect(host().storageSetItem('a', 'b')).rejects.toBeInstanceOf(HostLostError)
     await expect(host().sendToMain('open-save-chart-dialog')).rejects.toBeInstanceOf(HostLostError)
     // A listener that comes later hears it too.
