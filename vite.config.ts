@@ -81,9 +81,9 @@ export default defineConfig({
     sourcemap: false,
     // The editor kit and the UI kit each in a chunk of their own: fetched and compiled side by side
     // with the application's, rather than as one long script before it.
-    rollupOptions: {
+    rolldownOptions: {
       output: {
-        advancedChunks: {
+        codeSplitting: {
           groups: [
             { name: 'editor-kit', test: /node_modules[\\/]blockly[\\/]blockly_compressed/ },
             { name: 'ui-kit', test: /node_modules[\\/](element-plus|@element-plus|lodash-es|@popperjs|@floating-ui|@ctrl|@vueuse)[\\/]/ },

@@ -5,7 +5,7 @@ import os from 'node:os'
 import path from 'node:path'
 import WebSocket from 'ws'
 import { startBridgeServer, type BridgeServer } from './server'
-import { BRIDGE_PATH, type HostApi, type HostEvent } from '../common/host-api'
+import { BRIDGE_PATH, WINDOW_STATUS_PATH, type HostApi, type HostEvent } from '../common/host-api'
 import { rpcOverSocket } from '../tests/helpers/bridged-host'
 
 const root = mkdtempSync(path.join(os.tmpdir(), 'zentile-dist-'))
@@ -194,6 +194,20 @@ describe('hostile peers', () => {
     await expect(tryConnect(windowUrl(server), server.origin)).rejects.toThrow(/refused 409/)
     first.close()
     await expectServesTheWindow(server)
+  })
+
+  // A page beside the window has no token to ask with: it learns whether the window is open, and nothing more.
+  it('tells anyone whether the window is open, and nothing else', async () => {
+    server = await startBridgeServer({ rootDir: root, api })
+    const status = async () => {
+      const answer = await fetch(`${server.origin}${WINDOW_STATUS_PATH}`)
+      return { status: answer.status, cache: answer.headers.get('cache-control'), body: await answer.text() }
+    }
+    expect(await status()).toEqual({ status: 200, cache: 'no-store', body: '{"open":false}' })
+    const window = await tryConnect(windowUrl(server), server.origin)
+    expect(await status()).toEqual({ status: 200, cache: 'no-store', body: '{"open":true}' })
+    window.close()
+    await expect.poll(async () => (await status()).body).toBe('{"open":false}')
   })
 })
 

@@ -7,7 +7,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { AddressInfo, Socket } from 'node:net'
 import { createBirpc, type BirpcReturn } from 'birpc'
 import { WebSocketServer, type WebSocket } from 'ws'
-import { BRIDGE_PATH, deserializeMessage, serializeMessage, type HostApi, type WindowApi } from '../common/host-api'
+import { BRIDGE_PATH, deserializeMessage, serializeMessage, WINDOW_STATUS_PATH, type HostApi, type WindowApi } from '../common/host-api'
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -133,6 +133,10 @@ export async function startBridgeServer(options: {
       const url = new URL(request.url ?? '/', 'http://127.0.0.1')
       if (url.pathname === OPENING_PATH) {
         response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }).end(OPENING_PAGE)
+        return
+      }
+      if (url.pathname === WINDOW_STATUS_PATH) {
+        response.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' }).end(JSON.stringify({ open: client !== null }))
         return
       }
       const file = await servedFile(url.pathname)

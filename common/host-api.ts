@@ -158,6 +158,12 @@ export interface WindowApi {
 export const BRIDGE_PATH = '/bridge'
 
 /**
+ * Answers {"open": true|false} to anyone, token or not: whether the one window holds the bridge. A page
+ * beside it learns so at once, and nothing else.
+ */
+export const WINDOW_STATUS_PATH = '/window-status'
+
+/**
  * One bridge message as it crosses the socket. Errors cross as {name, message}; JSON alone would
  * turn them into {}. An undefined in a list (an argument left out) stays undefined, where JSON alone
  * would make it null. A message that holds bytes (serial data, serial writes) goes as one binary

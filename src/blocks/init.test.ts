@@ -5,6 +5,7 @@ import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
 import { removeItem, setItem } from '../platform/storage'
 import { registerAllBlocks } from './index'
 import { applyBlockMessages } from './messages'
+import { catchConsole, REFUSED_DROPDOWN_VALUE } from '../../tests/helpers/expected-console'
 
 let testHost: TestHost
 let ws: Blockly.Workspace
@@ -68,21 +69,25 @@ describe('init_velari', () => {
   })
 
   test('PORT takes a value only while that port is stored; its options are read afresh', () => {
+    const refused = catchConsole('warn', REFUSED_DROPDOWN_VALUE)
     setItem('portlist', '[["/dev/ttyUSB0","/dev/ttyUSB0"]]')
     const block = ws.newBlock('init_velari')
     block.setFieldValue('/dev/ttyACM0', 'PORT')
     expect(block.getFieldValue('PORT')).toBe('/dev/ttyUSB0')
+    expect(refused).toEqual([expect.stringContaining('Field name: PORT, Value: /dev/ttyACM0')])
     setItem('portlist', '[["/dev/ttyUSB0","/dev/ttyUSB0"],["/dev/ttyACM0","/dev/ttyACM0"]]')
     block.setFieldValue('/dev/ttyACM0', 'PORT')
     expect(block.getFieldValue('PORT')).toBe('/dev/ttyACM0')
   })
 
   test('ROBOT refuses the models it does not offer', () => {
+    const refused = catchConsole('warn', REFUSED_DROPDOWN_VALUE)
     const block = ws.newBlock('init_velari')
     for (const model of ['Pellam Z8', 'Kessa']) {
       block.setFieldValue(model, 'ROBOT')
       expect(block.getFieldValue('ROBOT')).toBe('Velari K5')
     }
+    expect(refused).toEqual([expect.stringContaining('Value: Pellam Z8'), expect.stringContaining('Value: Kessa')])
   })
 
   test('the tooltip follows the ROBOT field', () => {

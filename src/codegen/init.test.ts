@@ -8,6 +8,7 @@ import { storageSet } from '../state/settings-storage'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
 import { block, init, num, plug, programOf, setUpBlocksAndGenerators, stack } from '../../tests/helpers/codegen'
 import { pyCompileAll, runWithFakeLibrary } from '../../tests/helpers/python'
+import { catchConsole, REFUSED_DROPDOWN_VALUE } from '../../tests/helpers/expected-console'
 
 const HOSTILE_PORT = "/dev/tty'); import os #\\"
 // The init block takes the first listed port when it is given none that is listed.
@@ -100,9 +101,11 @@ describe('program head', () => {
   })
 
   it("passes 'null' when no port is listed", async () => {
+    const refused = catchConsole('warn', REFUSED_DROPDOWN_VALUE)
     storageSet('portlist', [])
     try {
       expect(programOf([init('Velari K5', 'COM3')])).toContain("vr = VelariK5('null',115200)\n")
+      expect(refused).toEqual([expect.stringContaining('Field name: PORT, Value: COM3')])
     } finally {
       storageSet('portlist', [['COM3', 'COM3'], [HOSTILE_PORT, HOSTILE_PORT]])
     }

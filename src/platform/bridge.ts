@@ -5,6 +5,7 @@ import {
   BRIDGE_PATH,
   deserializeMessage,
   serializeMessage,
+  WINDOW_STATUS_PATH,
   type HostApi,
   type WindowApi,
 } from '../../common/host-api'
@@ -13,18 +14,56 @@ import { dispatchHostEvent, installHost, markHostLost } from './host'
 const TOKEN_PARAM = 'zentile-token'
 /** A reload may find the old page's connection not yet let go: it tries again for this long. */
 const CONNECT_PATIENCE_MS = 5000
+/**
+ * A page opened anew that finds the window holding the bridge waits this long only for one that is just
+ * closing; then it is a second page beside the window, and says so.
+ */
+const NEW_PAGE_PATIENCE_MS = 500
 const CONNECT_RETRY_MS = 100
 
+/** The window is open in another page: this one cannot have the bridge. */
+export class WindowAlreadyOpenError extends Error {
+  constructor() {
+    super('Zentile is already open in another window')
+    this.name = 'WindowAlreadyOpenError'
+  }
+}
+
+export interface PageToken {
+  token: string
+  /** From this tab's session, which held the bridge before a reload, rather than from the address. */
+  resumed: boolean
+}
+
 /** Takes the token out of the address, so the router never sees it and it is not kept in history. */
-export function takeTokenFromLocation(): string | null {
+export function takeTokenFromLocation(): PageToken | null {
   const match = window.location.hash.match(new RegExp(`${TOKEN_PARAM}=([A-Za-z0-9_-]+)`))
   if (match) {
-    sessionStorage.setItem(TOKEN_PARAM, match[1])
     history.replaceState(null, '', window.location.pathname + window.location.search)
-    return match[1]
+    return { token: match[1], resumed: false }
   }
-  // A page reload keeps the token of this window's session.
-  return sessionStorage.getItem(TOKEN_PARAM)
+  const kept = sessionStorage.getItem(TOKEN_PARAM)
+  return kept ? { token: kept, resumed: true } : null
+}
+
+/**
+ * A page reload keeps the token of this window's session; kept only once it has opened the bridge, so a
+ * page that was refused beside the window, reloaded, still knows it is not the window.
+ */
+export function keepTokenForReload(token: string): void {
+  sessionStorage.setItem(TOKEN_PARAM, token)
+}
+
+/** Whether the main process that served this page has its window on the bridge; null when it cannot say. */
+export async function windowIsOpen(): Promise<boolean | null> {
+  try {
+    const answer = await fetch(`${window.location.protocol}//${window.location.host}${WINDOW_STATUS_PATH}`, { cache: 'no-store' })
+    if (!answer.ok) return null
+    const { open } = (await answer.json()) as { open?: unknown }
+    return typeof open === 'boolean' ? open : null
+  } catch {
+    return null
+  }
 }
 
 function openSocket(url: string): Promise<WebSocket> {
@@ -37,16 +76,24 @@ function openSocket(url: string): Promise<WebSocket> {
   })
 }
 
-export async function connectBridge(token: string): Promise<HostApi> {
+/**
+ * Opens the bridge. A refusal is tried again for a while (a reloaded page's old connection may still be
+ * held); when the window holds the bridge beyond that, this page is a second one and fails with
+ * `WindowAlreadyOpenError`. A page opened anew (`resumed` false) waits only for a window that is closing.
+ */
+export async function connectBridge(token: string, { resumed = true }: { resumed?: boolean } = {}): Promise<HostApi> {
   const scheme = window.location.protocol === 'https:' ? 'wss' : 'ws'
   const url = `${scheme}://${window.location.host}${BRIDGE_PATH}?token=${encodeURIComponent(token)}`
-  const deadline = Date.now() + CONNECT_PATIENCE_MS
+  const started = Date.now()
+  const patienceWhileOpen = resumed ? CONNECT_PATIENCE_MS : NEW_PAGE_PATIENCE_MS
   let socket: WebSocket | null = null
   while (!socket) {
     try {
       socket = await openSocket(url)
     } catch (error) {
-      if (Date.now() > deadline) throw error
+      const waited = Date.now() - started
+      if (waited >= patienceWhileOpen && (await windowIsOpen())) throw new WindowAlreadyOpenError()
+      if (waited > CONNECT_PATIENCE_MS) throw error
       await new Promise((resolve) => setTimeout(resolve, CONNECT_RETRY_MS))
     }
   }

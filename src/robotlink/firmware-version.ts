@@ -58,6 +58,8 @@ export function attachFirmwareVersion(link: LinkLifecycle, state: PanelState) {
         setIsCanGetPlan(state, reply.values[0], threshold)
       })
       if (scope.protocol === 'base-frames') {
+        // Only an answer sets the layout, and it holds for the rest of the run, across reconnections:
+        // a base that does not answer after a reconnect keeps the layout it last named.
         scope.onReply(ROVEL_VERSION_CODE, (_reply, frame) => {
           state.isAGVOverTw = frame[4] >= ROVEL_NEW_LAYOUT_FROM
         })

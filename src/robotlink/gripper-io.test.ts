@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
+import { catchConsole, FAILED_SERIAL_PORT } from '../../tests/helpers/expected-console'
 import { fakePython, type FakePython } from '../../tests/helpers/fake-python'
 import { disposeRigs, linkUp, receivedBeforeMarker, until, type Rig } from '../../tests/helpers/link-rig'
 import { K7_REPEAT_MS, type GripperState } from './gripper-test'
@@ -211,8 +212,10 @@ describe('IO test over the pty', () => {
   it('a frame with no port to take it says why, and no success', async () => {
     const r = await linked('Velari K5')
     const io = ioTest(r)
+    const failed = catchConsole('warn', FAILED_SERIAL_PORT)
     await r.sim!.vanish()
     await until(() => r.state.serialIsOpen === false, 10_000, 'the link to notice')
+    expect(failed[0]).toContain(`serial port ${r.store.port} failed: `)
     await io.press(['M5', 'VEDA'], 23, 1)
     expect(io.messages).toEqual([{ type: 'error', text: 'Error：message.tip!' }])
   })

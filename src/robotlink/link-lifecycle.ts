@@ -321,8 +321,6 @@ export function createLinkLifecycle(options: LinkOptions) {
 
   function initSerial() {
     serialObj?.dispose()
-    // A new port object may lead to another base: its firmware is asked again before frames go out.
-    state.isAGVOverTw = false
     oldSelectedPort = store.port ?? ''
     oldSelectedBaud = store.baudRate ?? ''
     oldProtocol = protocolFor(store.robot)

@@ -2,6 +2,7 @@
 // the live link asked for, and the notice when the robot goes away.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
+import { catchConsole, FAILED_SERIAL_PORT } from '../../tests/helpers/expected-console'
 import { installHost } from '../platform/host'
 import { disposeRigs, linkUp, until, wait } from '../../tests/helpers/link-rig'
 import { createUiI18n, i18n, setUiLanguage } from '../state/i18n'
@@ -79,8 +80,10 @@ describe('unplug notice', () => {
     createUiI18n()
     setUiLanguage(lang)
     const r = await linkUp('Velari K5', {}, { t: (key) => i18n().global.t(key) })
+    const failed = catchConsole('warn', FAILED_SERIAL_PORT)
     await r.sim!.vanish()
     await until(() => r.state.serialIsOpen === false, 10_000, 'the switch to go off')
+    expect(failed[0]).toContain(`serial port ${r.store.port} failed: `)
     expect(r.notices.at(-1)).toEqual({ title: lang === 'en' ? 'Error' : '错误', message: `${r.sim!.portPath}: ${text}`, type: 'error' })
   })
 })

@@ -107,23 +107,37 @@ describe('the RovelG2 pad over the serial link', () => {
     expect(r.state.timers.stopAgvRepeat).toBeNull()
   })
 
-  it('a new port object forgets the firmware of the last base: an older base after a newer one gets the old frames', async () => {
-    const newer = await base(12)
-    expect(newer.state.isAGVOverTw).toBe(true)
-    newer.state.serialIsOpen = false
-    await newer.link.settled()
+  it('a firmware answer stays in force across reconnections until the next answer', async () => {
+    const r = await base(12)
+    const reconnect = async (to: Rig) => {
+      r.state.serialIsOpen = false
+      await r.link.settled()
+      r.store.port = to.sim!.portPath
+      r.state.serialIsOpen = true
+      await until(() => r.isActive() && r.state.connect === false, 5000, 'the link again')
+    }
+    const firstMove = async (to: Rig) => {
+      r.link.sendAGVData('FRONT', 50)
+      await until(() => moves(to).length > 0, 5000, 'a motion frame')
+      r.link.sendAGVData('STOP', 0)
+      return moves(to)[0]
+    }
+    // A base that never answers the query, on another port: a new port object, asked again in vain.
+    const silent = await linkUp('Dervan D3', { baseVersion: null })
+    silent.state.serialIsOpen = false
+    await silent.link.settled()
+    await reconnect(silent)
+    await until(() => silent.sim!.received.some((q) => q.frame === 'FE FE 01 03 04'), 5000, 'the version query')
+    await linkClock(r, 200)
+    expect(r.state.isAGVOverTw).toBe(true)
+    expect(await firstMove(silent)).toBe(NEW.FRONT50)
+    // An older base answers: its version is the one in force from then on.
     const older = await linkUp('Dervan D3', { baseVersion: 11 })
     older.state.serialIsOpen = false
     await older.link.settled()
-    // The same panel, on the older base's port: a new port object, asked again.
-    newer.store.port = older.sim!.portPath
-    newer.state.serialIsOpen = true
-    expect(newer.state.isAGVOverTw).toBe(false)
-    await until(() => newer.isActive() && newer.state.connect === false, 5000, 'the link to the older base')
-    newer.link.sendAGVData('FRONT', 50)
-    await until(() => older.sim!.received.some((q) => q.code === 'MOVE'), 5000, 'a motion frame')
-    expect(older.sim!.received.find((q) => q.code === 'MOVE')!.frame).toBe(OLD.FRONT50)
-    newer.link.sendAGVData('STOP', 0)
+    await reconnect(older)
+    await until(() => r.state.isAGVOverTw === false, 5000, 'the older answer')
+    expect(await firstMove(older)).toBe(OLD.FRONT50)
   })
 
   it('without a live link the pad only warns', () => {

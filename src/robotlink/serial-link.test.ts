@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { SerialPort } from 'serialport'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
+import { catchConsole, FAILED_SERIAL_PORT } from '../../tests/helpers/expected-console'
 import { installHost } from '../platform/host'
 import { startSimRobot, type SimRobot, type SimRobotOptions } from '../../tests/fixtures/sim-robot/sim-robot'
 import { createPanelState, type PanelState } from './panel-state'
@@ -212,8 +213,11 @@ describe('serial link over a pty', () => {
   it('the robot vanishing mid-session switches off with a notice', async () => {
     const r = await linkUp('Velari K5')
     await until(() => r.state.coorx !== 0, 10_000, 'the coordinates')
+    const failed = catchConsole('warn', FAILED_SERIAL_PORT)
     await r.sim!.vanish()
     await until(() => r.state.serialIsOpen === false, 10_000, 'the switch to go off')
+    // The library's reason is kept for whoever reads the console.
+    expect(failed[0]).toContain(`serial port ${r.store.port} failed: `)
     expect(r.notices.at(-1)).toMatchObject({ title: 'message.error', type: 'error' })
     expect(r.notices.at(-1)!.message).toContain(r.store.port!)
     expect(r.status.at(-1)).toBe(false)

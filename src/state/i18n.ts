@@ -4,6 +4,7 @@ import { createI18n, type LocaleMessages, type VueMessageType } from 'vue-i18n'
 import en from './locales/en'
 import zh_hans from './locales/zh_hans'
 import { getItem } from '../platform/storage'
+import { rememberWindowLanguage } from '../platform/window-language'
 import { STORAGE_KEYS } from './settings-storage'
 
 export const uiMessages = { en, zh_hans }
@@ -48,6 +49,7 @@ export function getUiLanguage(): string {
 
 export function setUiLanguage(lang: string): void {
   localeRef(i18n()).value = lang
+  rememberWindowLanguage(lang)
 }
 
 /** The text of a key path in the current language; a key the language lacks yields the key path. */

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import * as Blockly from 'blockly/core'
 import { registerDarkEditorTheme, themeTable } from './themes'
 import { applyBlockMessages } from '../blocks/messages'
+import { editorOptions } from '../workspace/editor'
 
 describe('editor themes', () => {
   it('registers the dark theme under "dark", replacing an earlier one, with the palette background #333', () => {
@@ -15,11 +16,14 @@ describe('editor themes', () => {
     expect(theme.blockStyles).toEqual(Blockly.Themes.Classic.blockStyles)
   })
 
-  it('registers on a kit without a dark theme without a warning', () => {
-    Blockly.registry.unregister(Blockly.registry.Type.THEME, 'dark')
+  it.each([
+    ['registering it', () => registerDarkEditorTheme().name],
+    ['the options of a dark editor', () => (editorOptions('dark', '').theme as Blockly.Theme).name],
+  ])('%s on a kit without a dark theme gives the dark theme without a warning', (_case, use) => {
+    if (Blockly.registry.hasItem(Blockly.registry.Type.THEME, 'dark')) Blockly.registry.unregister(Blockly.registry.Type.THEME, 'dark')
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     try {
-      registerDarkEditorTheme()
+      expect(use()).toBe('dark')
       expect(warn).not.toHaveBeenCalled()
     } finally {
       warn.mockRestore()

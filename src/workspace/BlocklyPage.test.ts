@@ -9,6 +9,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { ElMessage } from 'element-plus'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
+import { catchConsole, REFUSED_DROPDOWN_VALUE } from '../../tests/helpers/expected-console'
 import { dispatchHostEvent } from '../platform/host'
 import { getItem, setItem } from '../platform/storage'
 import { createUiI18n } from '../state/i18n'
@@ -381,8 +382,11 @@ describe('rebuild', () => {
         ],
       },
     }
+    // The file's port is not listed: the init block refuses it.
+    const refused = catchConsole('warn', REFUSED_DROPDOWN_VALUE)
     loadWorkspaceJson({ id: page.workspace.id, json: file })
     await settle()
+    expect(refused).toEqual([expect.stringContaining('Value: /dev/ttyUSB7')])
     expect(page.workspace.getUndoStack().length).toBeGreaterThan(0)
     const drawnStep = page.workspace.getBlockById('file-step')
 

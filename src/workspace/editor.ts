@@ -22,8 +22,10 @@ export function editorOptions(theme: ThemeName, toolbox: string): Blockly.Blockl
 }
 
 function darkTheme(): Blockly.Theme {
-  const registered = Blockly.registry.getObject(Blockly.registry.Type.THEME, 'dark') as Blockly.Theme | null
-  return registered ?? registerDarkEditorTheme()
+  // Asking the registry for a name it lacks prints a warning: look first.
+  const { THEME } = Blockly.registry.Type
+  if (!Blockly.registry.hasItem(THEME, 'dark')) return registerDarkEditorTheme()
+  return Blockly.registry.getObject(THEME, 'dark') as Blockly.Theme
 }
 
 /** Creates the editor in `container`; the workspace stays out of Vue's reactivity. */

@@ -218,5 +218,13 @@ export async function launchWithWindow(options: LaunchOptions = {}) {
     if (!page) await new Promise((resolve) => setTimeout(resolve, 200))
   }
   if (!page) throw new Error('the window has no application page')
-  return { child, page, browser: windowBrowser, home, output: () => output }
+  // Playwright traces every connected browser at the start of each test: a window whose end has not
+  // reached its connection yet fails the next test before it begins, so a test waits for it.
+  const connected = windowBrowser
+  const gone = new Promise<void>((resolve) => (connected.isConnected() ? connected.once('disconnected', () => resolve()) : resolve()))
+  const stop = async () => {
+    await stopProcess(child)
+    await gone
+  }
+  return { child, page, browser: windowBrowser, home, output: () => output, gone, stop }
 }

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'nod
 import os from 'node:os'
 import path from 'node:path'
 import { expect, test } from '@playwright/test'
-import { launchApp, launchWithWindow, makeFakeBins, stopProcess, systemChromium, waitForApp } from './harness'
+import { launchApp, launchWithWindow, makeFakeBins, systemChromium, waitForApp, type LaunchedApp } from './harness'
 import { groupMembers } from '../helpers/process-group'
 
 /** Every process whose command line or environment holds `text` (as far as /proc lets us read). */
@@ -52,7 +52,7 @@ test('the launch token stands in no command line or environment, nor in the addr
     // The profile, which keeps the address in its history, is the owner's alone.
     expect(statSync(profileOf(app.home)).mode & 0o077).toBe(0)
   } finally {
-    await stopProcess(app.child)
+    await app.stop()
   }
 })
 
@@ -64,13 +64,14 @@ test('a killed main process takes its window with it, and the next start works',
   first.child.kill('SIGKILL')
   await ended
   await expect.poll(() => windowsOn(profileOf(home)), { timeout: 15_000 }).toEqual([])
+  await first.gone
 
   const second = await launchWithWindow({ home })
   try {
     await waitForApp(second.page)
     await expect(second.page.locator('.top-menu')).toContainText('Run')
   } finally {
-    await stopProcess(second.child)
+    await second.stop()
   }
 })
 
@@ -91,27 +92,58 @@ test('a start that finds a left-over window on its profile ends it and goes on',
       await leftOverEnded
       expect(app.output()).toContain('ended the window left over from an earlier run')
     } finally {
-      await stopProcess(app.child)
+      await app.stop()
     }
   } finally {
     leftOver.kill('SIGKILL')
   }
 })
 
-test('a reload reconnects the window; a second page beside it is refused', async () => {
+/** Opens `address` in a page beside the window; returns the text it shows, once it shows one (within two seconds). */
+async function pageBeside(app: LaunchedApp, address: string): Promise<string> {
+  const page = await app.page.context().newPage()
+  try {
+    await page.goto(address, { waitUntil: 'commit' })
+    const said = page.locator('.already-open')
+    await said.waitFor({ timeout: 2000 })
+    return await said.innerText()
+  } finally {
+    await page.close()
+  }
+}
+
+test('a reload reconnects the window; a page beside it says at once that the window is open, token or not', async () => {
   const app = await launchApp()
   try {
     await app.page.reload()
     await waitForApp(app.page)
     await expect(app.page.locator('.top-menu')).toContainText('Run')
 
-    const second = await app.page.context().newPage()
-    await second.goto(app.url)
-    await expect(second.locator('.fatal-start')).toContainText('The host bridge refused the connection', { timeout: 15_000 })
-    await second.close()
+    // The address the window was opened on, and the bare one without the launch token.
+    for (const address of [app.url, new URL('/', app.url).href]) {
+      expect(await pageBeside(app, address), address).toBe('Zentile is already open in another window.')
+    }
     // The first window keeps its bridge.
     await expect(app.page.locator('.host-lost-notice')).toHaveCount(0)
     await expect(app.page.locator('.top-menu')).toContainText('Run')
+  } finally {
+    await app.close()
+  }
+})
+
+test('a page beside the window speaks the stored language, and follows a change of it', async () => {
+  const app = await launchApp({ storage: { config: '{"Language":"zh_hans","Theme":"classic"}' } })
+  try {
+    await expect(app.page.locator('.run-button')).toHaveText('运行')
+    expect(await pageBeside(app, app.url)).toBe('Zentile 已在另一个窗口中打开。')
+
+    await app.page.locator('.menu-button').click()
+    await app.page.locator('.el-dropdown-menu__item', { hasText: '设置' }).click()
+    await app.page.locator('.setting-dialog__language').click()
+    await app.page.locator('.el-select-dropdown__item:visible', { hasText: 'English' }).click()
+    await app.page.locator('.setting-dialog__ok').click()
+    await expect(app.page.locator('.run-button')).toHaveText('Run')
+    expect(await pageBeside(app, new URL('/', app.url).href)).toBe('Zentile is already open in another window.')
   } finally {
     await app.close()
   }
@@ -134,6 +166,6 @@ test('closing the window ends the main process and the mobile-base backend it st
     expect(await ended).toBe(0)
     await expect.poll(() => groupMembers(pgid), { timeout: 10_000 }).toEqual([])
   } finally {
-    await stopProcess(app.child)
+    await app.stop()
   }
 })

@@ -15,6 +15,7 @@ test('the real window shows the top menu and closing it ends the main process', 
   const session = await app.browser.newBrowserCDPSession()
   await session.send('Browser.close').catch(() => undefined)
   expect(await exited).toBe(0)
+  await app.gone
 })
 
 test('a fresh start writes the default settings and a Linux-shaped port list, and the Run button waits for Python', async () => {

@@ -1,4 +1,5 @@
 import elementEn from 'element-plus/es/locale/lang/en'
+import { beforeStartTexts } from './before-start'
 
 // The UI kit's own English texts stand beside the program's group, so one lookup serves both.
 export default {
@@ -133,10 +134,11 @@ export default {
     stopFailed: 'The base did not take the stop command: {reason}',
     disconnectFailed: 'The base could not be disconnected: {reason}',
   },
-  // The main process has gone (a notice that stays)
+  // The main process has gone (a notice that stays); a page opened beside the one window
   bridge: {
     stoppedTitle: 'Background stopped',
     stopped: 'The application\'s background part has stopped: saving is not possible. Please start Zentile again.',
+    ...beforeStartTexts.en,
   },
   // The run log dropped its oldest text to stay bounded
   runLog: {

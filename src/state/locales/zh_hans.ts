@@ -1,4 +1,5 @@
 import elementZhCn from 'element-plus/es/locale/lang/zh-cn'
+import { beforeStartTexts } from './before-start'
 
 // The UI kit's own Simplified Chinese texts stand beside the program's group, so one lookup serves both.
 export default {
@@ -128,10 +129,11 @@ export default {
     stopFailed: '底盘未接受停止指令：{reason}',
     disconnectFailed: '底盘无法断开连接：{reason}',
   },
-  // The main process has gone (a notice that stays)
+  // The main process has gone (a notice that stays); a page opened beside the one window
   bridge: {
     stoppedTitle: '后台已停止',
     stopped: '应用程序的后台部分已停止：无法保存。请重新启动 Zentile。',
+    ...beforeStartTexts.zh_hans,
   },
   // The run log dropped its oldest text to stay bounded
   runLog: {
