@@ -4,14 +4,17 @@
 // fake Kessa of the stand-in robot library.
 import * as Blockly from 'blockly/core'
 import { pythonGenerator } from 'blockly/python'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { storageSet } from '../state/settings-storage'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
-import { block, num, plug, setUpBlocksAndGenerators, stack, workspaceOf, type BlockState } from '../../tests/helpers/codegen'
-import { pyCompileAll, runWithFakeLibrary, type RecordedCall } from '../../tests/helpers/python'
+import { FIXTURES } from '../../tests/helpers/fake-python'
+import { createUiI18n } from '../state/i18n'
+import { useProgramRunner } from '../shell/program-run'
+import { block, num, plug, setUpBlocksAndGenerators, stack, workspaceOf, type BlockState, type InputState } from '../../tests/helpers/codegen'
+import { pyCompileAll, runWithFakeLibrary, type FakeRun, type RecordedCall } from '../../tests/helpers/python'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '../state/store'
-import { generateProgram } from './index'
+import { BlockGenerationError, generateProgram } from './index'
 import { generateDualArmProgram, getThreadClassBody } from './dual-arm'
 import { markedLine, withMarkedLines, type LineKind } from './conventions'
 import { dualArmBlockTypes } from '../blocks/dual-arm'
@@ -26,7 +29,8 @@ const HOSTILE_PORT = "/dev/tty'); import os #\\"
 
 let testHost: TestHost
 beforeAll(async () => {
-  testHost = await installTestHost()
+  // Programs that Run starts find the fake robot library.
+  testHost = await installTestHost({ env: { PYTHONPATH: FIXTURES } })
   storageSet('portlist', [
     ['COM3', 'COM3'],
     ['/dev/ttyUSB0', '/dev/ttyUSB0'],
@@ -143,11 +147,20 @@ const right = (groups: string) => `class Right_control(threading.Thread):\n${FIX
 const LEFT_INSTANCE = '#generated code#\nthread_left = Left_control()\n'
 const RIGHT_INSTANCE = '#generated code#\nthread_right = Right_control()\n'
 
-/** Ended by itself, without a traceback; the run loop's isSet() warns of its deprecation, nothing else may be said. */
-function expectCleanEnd(run: { status: number | null; stderr: string }): void {
-  expect(run.stderr.split('\n').filter((line) => line.trim() && !/DeprecationWarning: isSet\(\)|while self\.__running\.isSet\(\):/.test(line))).toEqual([])
+/** The run's error output without the run loop's warning that isSet() is deprecated. */
+const errorsOf = (run: FakeRun) => run.stderr.split('\n').filter((line) => line.trim() && !/DeprecationWarning: isSet\(\)|while self\.__running\.isSet\(\):/.test(line))
+
+/** No robot call was made while another thread's call held the link. */
+function expectNoOverlap(run: FakeRun): void {
+  expect(run.calls.filter((call) => call.overlapped).map((call) => `${call.thread}.${call.method} met ${call.overlapped!.join(', ')}`)).toEqual([])
+}
+
+/** Ended by itself, without a traceback, no two calls on the link at once; nothing but the isSet() warning may be said. */
+function expectCleanEnd(run: FakeRun): void {
+  expect(errorsOf(run)).toEqual([])
   // The runner's watchdog ends a program that hangs (a thread waiting for ever): no status then.
   expect(run.status, 'the program ended by itself before the watchdog').toBe(0)
+  expectNoOverlap(run)
 }
 
 const WORKED_EXAMPLE = [kessaInit(), leftArm(sendAngles('1'), syncDot(), powerOff('1')), rightArm(sendAngles('2'), sleep(1), resumeSync())]
@@ -687,6 +700,191 @@ describe("the store's dual-arm workspace", () => {
     } finally {
       workspace.dispose()
     }
+  })
+})
+
+// Blocks as the palettes make them: procedures, their calls, loops over a list and a range.
+const procedureReturning = (name: string, value: BlockState) => block('procedures_defreturn', { NAME: name }, { RETURN: plug(value) })
+const procedureDoing = (name: string, ...statements: BlockState[]) => block('procedures_defnoreturn', { NAME: name }, { STACK: plug(stack(...statements)) })
+const calling = (name: string): BlockState => ({ type: 'procedures_callreturn', extraState: { name } }) as BlockState
+const callingStatement = (name: string): BlockState => ({ type: 'procedures_callnoreturn', extraState: { name } }) as BlockState
+const read = (type: string, id: string) => block(type, { ID: id })
+const equals = (a: BlockState, b: number) => block('logic_compare', { OP: 'EQ' }, { A: plug(a), B: num(b) } as never)
+const divided = (a: InputState, b: InputState) => block('math_arithmetic', { OP: 'DIVIDE' }, { A: a, B: b } as never)
+const assign = (variable: { id: string }, value: BlockState) => block('variables_set', { VAR: { id: variable.id } }, { VALUE: plug(value) })
+const whileLoop = (condition: BlockState, ...statements: BlockState[]) =>
+  block('controls_whileUntil', { MODE: 'WHILE' }, { BOOL: plug(condition), ...(statements.length ? { DO: plug(stack(...statements)) } : {}) } as never)
+const ifThen = (condition: BlockState, ...statements: BlockState[]) => block('controls_if', undefined, { IF0: plug(condition), DO0: plug(stack(...statements)) } as never)
+const i = { name: 'i', id: 'var-i' }
+const j = { name: 'j', id: 'var-j' }
+const syncCount = { name: 'sync_count', id: 'var-sync-count' }
+const timeSleep = { name: 'time_sleep', id: 'var-time-sleep' }
+
+/** A robot read in every kind of header, of arm `id`: a while and an if condition, a repeat count, a for range, a for-each list, a sleep, a procedure. */
+const headerReads = (id: string) => [
+  whileLoop(equals(read('kessa_is_moving', id), 1), sendAngles(id)),
+  ifThen(equals(read('kessa_is_power_on', id), 1), block('kessa_power_on', { ID: id })),
+  block('controls_repeat_ext', undefined, { TIMES: plug(read('kessa_is_power_on', id)), DO: plug(sendAngles(id)) } as never),
+  block('controls_for', { VAR: { id: i.id } }, { FROM: num(1), TO: plug(read('kessa_is_power_on', id)), BY: num(1), DO: plug(powerOff(id)) } as never),
+  block('controls_forEach', { VAR: { id: j.id } }, { LIST: plug(read('kessa_get_angles', id)) } as never),
+  block('time_sleep', undefined, { TIME: plug(divided(plug(read('kessa_is_power_on', id)), num(10))) }),
+  ifThen(equals(calling('moving'), 0), sendAngles(id)),
+]
+const HEADER_CALLS = ['is_moving', 'is_power_on', 'power_on', 'is_power_on', 'send_angles', 'is_power_on', 'power_off', 'get_angles', 'is_power_on', 'is_moving', 'send_angles']
+
+/** The methods each arm's thread called, in order. */
+const methodsByArm = (calls: RecordedCall[]) => ({
+  left: calls.filter((c) => c.thread === 'Left_control').map((c) => c.method),
+  right: calls.filter((c) => c.thread === 'Right_control').map((c) => c.method),
+})
+
+describe('what a user writes in an arm runs as written', () => {
+  // [case, workspace stacks, its variables, the methods each arm calls]
+  const cases: [string, BlockState[], { name: string; id: string }[], { left: string[]; right: string[] }][] = [
+    [
+      'robot reads in the headers of both arms are made under the lock, never while the other arm is on the link',
+      [kessaInit(), procedureReturning('moving', read('kessa_is_moving', '0')), leftArm(...headerReads('1')), rightArm(...headerReads('2'))],
+      [i, j],
+      { left: HEADER_CALLS, right: HEADER_CALLS },
+    ],
+    [
+      'a comment "keep in sync" and a text holding the word leave their blocks to run',
+      [kessaInit(), leftArm(withComment(powerOff('1'), 'keep in sync'), block('text_print', undefined, { TEXT: plug(block('text', { TEXT: 'sync()' })) }), sendAngles('1'))],
+      [],
+      { left: ['power_off', 'send_angles'], right: [] },
+    ],
+    [
+      'a variable sync_count and a procedure do_sync are lines like any other',
+      [
+        kessaInit(),
+        procedureDoing('do_sync', block('kessa_power_on', { ID: '1' })),
+        leftArm(assign(syncCount, read('kessa_get_speed', '1')), callingStatement('do_sync'), powerOff('1')),
+        rightArm(sendAngles('2')),
+      ],
+      [syncCount],
+      { left: ['get_speed', 'power_on', 'power_off'], right: ['send_angles'] },
+    ],
+    [
+      'a variable time_sleep holding a robot read is set under the lock while the other arm moves',
+      [kessaInit(), leftArm(repeat(3, assign(timeSleep, read('kessa_get_speed', '1')))), rightArm(repeat(3, sendAngles('2')))],
+      [timeSleep],
+      { left: ['get_speed', 'get_speed', 'get_speed'], right: ['send_angles', 'send_angles', 'send_angles'] },
+    ],
+  ]
+  it.each(cases)('%s', (name, stacks, variables, methods) => {
+    const program = generated(name, dualProgramOf(stacks, variables))
+    expect(pyCompileAll({ program })).toEqual({})
+    const run = runWithFakeLibrary(program, { watchdogMs: 15000 })
+    expectCleanEnd(run)
+    expect(methodsByArm(run.calls)).toEqual(methods)
+  })
+
+  it('the fake robot notices calls that meet on the link, so no overlap above is for want of looking', () => {
+    const run = runWithFakeLibrary(
+      [
+        'import threading',
+        'from velarikit.kessa import Kessa',
+        "ks = Kessa('null', 115200)",
+        'both = threading.Barrier(2)',
+        'def arm(part):',
+        '    both.wait()',
+        '    for _ in range(5):',
+        '        ks.get_angles(part)',
+        'threads = [threading.Thread(target=arm, args=(part,)) for part in (1, 2)]',
+        'for thread in threads: thread.start()',
+        'for thread in threads: thread.join()',
+        '',
+      ].join('\n'),
+    )
+    expect(run.status).toBe(0)
+    expect(run.calls.some((call) => call.overlapped?.includes('Thread.get_angles'))).toBe(true)
+  })
+})
+
+describe('sync and resume blocks where no partner can meet them', () => {
+  // [case, workspace stacks, the block named, the reason's text key]
+  const cases: [string, BlockState[], string, string][] = [
+    ['a sync block under the init block', [stack(kessaInit(), syncDot())], 'sync_dot', 'syncOutsideArm'],
+    ['a resume block in a procedure', [kessaInit(), procedureDoing('later', resumeSync()), leftArm(powerOff('1')), rightArm(powerOff('2'))], 'resume_sync', 'syncOutsideArm'],
+    ['a resume in the left arm without a right arm', [kessaInit(), leftArm(resumeSync())], 'resume_sync', 'syncWithoutOtherArm'],
+    ['a sync in the right arm whose left arm is disabled', [kessaInit(), disabled(leftArm(powerOff('1'))), rightArm(syncDot())], 'sync_dot', 'syncWithoutOtherArm'],
+    ['a sync in the left arm whose right arm holds only disabled blocks', [kessaInit(), leftArm(syncDot()), rightArm(disabled(powerOff('2')))], 'sync_dot', 'syncWithoutOtherArm'],
+  ]
+  it.each(cases)('%s cannot be generated, and the failure names the block', (_, stacks, blockType, reasonKey) => {
+    for (const programOf of [dualProgramOf, singleProgramOf]) {
+      let failure: unknown
+      try {
+        programOf(stacks)
+      } catch (error) {
+        failure = error
+      }
+      expect(failure).toBeInstanceOf(BlockGenerationError)
+      expect(failure).toMatchObject({ blockType, reasonKey })
+    }
+  })
+})
+
+describe('an error in one arm', () => {
+  const zeroDivision = () => assign(x, divided(num(1), num(0)))
+  // [case, workspace stacks, the methods each arm calls]
+  const cases: [string, BlockState[], { left: string[]; right: string[] }][] = [
+    [
+      'before the resume the other arm waits for: the waiting arm stops there',
+      [kessaInit(), leftArm(sendAngles('1'), syncDot(), powerOff('1')), rightArm(sendAngles('2'), zeroDivision(), resumeSync())],
+      { left: ['send_angles'], right: ['send_angles'] },
+    ],
+    [
+      'in a header read: the lock is given back and the waiting arm stops',
+      [kessaInit(), leftArm(sendAngles('1'), syncDot(), powerOff('1')), rightArm(ifThen(equals(divided(plug(read('kessa_is_moving', '2')), num(0)), 1), resumeSync()))],
+      { left: ['send_angles'], right: ['is_moving'] },
+    ],
+  ]
+  it.each(cases)('%s, and the program ends with the traceback', (name, stacks, methods) => {
+    const program = generated(`an error ${name}`, dualProgramOf(stacks, [x]))
+    const run = runWithFakeLibrary(program, { watchdogMs: 15000 })
+    expect(run.status, 'the program ended by itself before the watchdog, as failed').toBe(1)
+    expect(errorsOf(run).join('\n')).toMatch(/^Exception in thread .*\nTraceback \(most recent call last\):\n[\s\S]*\nZeroDivisionError: (float )?division by zero$/)
+    expectNoOverlap(run)
+    expect(methodsByArm(run.calls)).toEqual(methods)
+  })
+
+  it('while the other arm moves for ever: it makes no call after the error, and the program ends', () => {
+    const program = generated(
+      'an error beside an arm moving for ever',
+      dualProgramOf([kessaInit(), leftArm(whileLoop(TRUE, sendAngles('1'))), rightArm(sleep(0.3), zeroDivision(), powerOff('2'))], [x]),
+    )
+    const run = runWithFakeLibrary(program, { watchdogMs: 15000 })
+    expect(run.status).toBe(1)
+    expect(run.stderr).toContain('ZeroDivisionError')
+    expectNoOverlap(run)
+    const { left, right } = methodsByArm(run.calls)
+    expect(right).toEqual([])
+    expect(left.length).toBeGreaterThan(0)
+  })
+})
+
+describe('Run, as the window runs a dual-arm program', () => {
+  const ended = /End of program, time consuming：\d+ ms\nchild process exited with code (\S+)$/
+  async function runLogOf(getCode: () => string): Promise<string> {
+    createUiI18n()
+    const runner = useProgramRunner({ getCode })
+    runner.runCommand.value = 'python3'
+    await runner.run()
+    await vi.waitFor(() => expect(runner.runResp.value).toMatch(/End of program/), { timeout: 15000 })
+    return runner.runResp.value
+  }
+
+  it('an error in one arm: the log holds its traceback, and the program ends as failed', async () => {
+    const program = dualProgramOf([kessaInit(), leftArm(sendAngles('1'), syncDot(), powerOff('1')), rightArm(sendAngles('2'), assign(x, divided(num(1), num(0))), resumeSync())], [x])
+    const log = await runLogOf(() => program)
+    expect(log).toMatch(/Traceback \(most recent call last\):[\s\S]*ZeroDivisionError: division by zero/)
+    expect(log.match(ended)?.[1]).toBe('1')
+  })
+
+  it('a sync block outside the arms: the log names the block and says why, and nothing runs', async () => {
+    const log = await runLogOf(() => dualProgramOf([stack(kessaInit(), syncDot())]))
+    expect(log.split('\n').slice(0, 2)).toEqual(['The program is running...', 'The block "sync_dot" could not be turned into Python: it works only inside the left or right arm workspace'])
+    expect(log).not.toContain('child process')
   })
 })
 
