@@ -318,12 +318,6 @@ const layoutCases: [string, BlockState[], string, ('single' | 'dual')?][] = [
       'thread_left.start()\n',
   ],
   [
-    'markers alone on the canvas are empty lines',
-    [kessaInit(), syncDot(), resumeSync(), block('kessa_power_on')],
-    KESSA_IMPORT + '\n\n' + HEAD_ALONE + '\n\n\n\n\nks.power_on(0)\n',
-    'single',
-  ],
-  [
     'in the single-arm workspace the head is the constructor alone and no thread is started',
     WORKED_EXAMPLE,
     DEFINED +
@@ -805,6 +799,7 @@ describe('sync and resume blocks where no partner can meet them', () => {
   // [case, workspace stacks, the block named, the reason's text key]
   const cases: [string, BlockState[], string, string][] = [
     ['a sync block under the init block', [stack(kessaInit(), syncDot())], 'sync_dot', 'syncOutsideArm'],
+    ['a resume block alone on the canvas', [kessaInit(), resumeSync(), leftArm(powerOff('1')), rightArm(powerOff('2'))], 'resume_sync', 'syncOutsideArm'],
     ['a resume block in a procedure', [kessaInit(), procedureDoing('later', resumeSync()), leftArm(powerOff('1')), rightArm(powerOff('2'))], 'resume_sync', 'syncOutsideArm'],
     ['a resume in the left arm without a right arm', [kessaInit(), leftArm(resumeSync())], 'resume_sync', 'syncWithoutOtherArm'],
     ['a sync in the right arm whose left arm is disabled', [kessaInit(), disabled(leftArm(powerOff('1'))), rightArm(syncDot())], 'sync_dot', 'syncWithoutOtherArm'],

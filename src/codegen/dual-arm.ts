@@ -332,12 +332,11 @@ function armHasThread(workspace: Blockly.Workspace, arm: Arm): boolean {
 
 /**
  * A wait or resume point: inside an arm container whose other arm has a thread, the marked line
- * the container turns into one; alone on the canvas an empty line. Anywhere else, or without the
- * other arm, the program could only fail or wait for ever: the block cannot be generated.
+ * the container turns into one. Anywhere else, or without the other arm, it could only do nothing,
+ * fail or wait for ever: the block cannot be generated, and the window says so.
  */
 function marker(kind: 'wait' | 'resume', code: string): BlockGenerator {
   return (block) => {
-    if (!block.getParent()) return '\n'
     const arm = armOf(block)
     if (!arm) throw new BlockGenerationError(block.type, 'it works only inside the left or right arm workspace', 'syncOutsideArm')
     if (!armHasThread(block.workspace, ARMS[arm])) {
