@@ -37,12 +37,6 @@ beforeAll(async () => {
     [HOSTILE_PORT, HOSTILE_PORT],
   ])
   setUpBlocksAndGenerators()
-  // The time blocks' generators belong to another family; until it has them, a stand-in with the
-  // same text serves the examples here.
-  pythonGenerator.forBlock['time_sleep'] ??= (b, generator) => {
-    ;(generator as unknown as { definitions_: Record<string, string> }).definitions_['import_time'] = 'import time'
-    return `time.sleep(${generator.valueToCode(b, 'TIME', 0)})\n`
-  }
 })
 afterAll(() => testHost.dispose())
 

@@ -115,13 +115,13 @@ function statementEnd(lines: string[], start: number): number {
 const otherThread = (which: 0 | 1) => (which === 0 ? 'thread_right' : 'thread_left')
 
 const WAIT_POINT = ['self.pause()', 'self.__flag.wait()']
-/** Lines that call nothing and leave their block at once: under the lock they would never give it back. */
+/** Lines that only steer their loop and call nothing: they need no turn on the link. */
 const FLOW = /^(break|continue|pass)$/
 /** The sleep block's own line. */
 const SLEEP = /^(\s*)time\.sleep\((.*)\)$/
 
 /** Reads an expression while holding the lock, as a robot line does, and lets the other arm in after. */
-export const LOCKED_READ = 'locked_read'
+const LOCKED_READ = 'locked_read'
 const LOCKED_READ_DEFINITION = `def ${LOCKED_READ}(read):
     with lock:
         value = read()
@@ -134,7 +134,7 @@ const LOCKED_READ_DEFINITION = `def ${LOCKED_READ}(read):
  * progress is done, the lock is kept, so that arm makes no further call, and the program ends,
  * wherever the other arm waits or sleeps.
  */
-export const END_ON_ARM_ERROR = 'end_on_arm_error'
+const END_ON_ARM_ERROR = 'end_on_arm_error'
 const END_ON_ARM_ERROR_DEFINITION = `def ${END_ON_ARM_ERROR}(failure):
     threading.__excepthook__(failure)
     lock.acquire()
@@ -146,7 +146,7 @@ threading.excepthook = ${END_ON_ARM_ERROR}`
 
 /** What the body of a thread class needs to know of the program beyond the container's lines. */
 export interface ThreadClassContext {
-  /** Workspace variables the container assigns: declared global in the thread. */
+  /** Workspace variables the container uses: declared global in the thread. */
   globals?: string[]
   /** The token of the container's marked lines (wait, resume, sleep); without it no line is one. */
   mark?: string
@@ -169,8 +169,8 @@ interface ClassBody {
   readsLocked: boolean
 }
 
+/** Writes the groups of a container's lines, and notes whether any of them reads through `locked_read`. */
 class BodyWriter {
-  readonly lines: string[] = []
   readsLocked = false
   private readonly readsRobot: (expression: string) => boolean
 
