@@ -25,6 +25,8 @@ export const PROGRAM_NAMES: readonly string[] = [
   'Left_control',
   'Right_control',
   'Kessa',
+  'locked_read',
+  'end_on_arm_error',
   ...new Set(Object.values(PROGRAM_HEADS).map((head) => head.className)),
 ]
 
