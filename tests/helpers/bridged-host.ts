@@ -17,6 +17,8 @@ export interface BridgedHost {
   api: HostApi
   /** Hands an event of the services to the window's side, over the socket. */
   emit(event: HostEvent): void
+  /** Bytes sent to the window's side that it has not taken yet, as the main process counts them. */
+  backlog(): number
   close(): Promise<void>
 }
 
@@ -83,6 +85,7 @@ export async function bridgeHost(services: HostApi, onEvent: (event: HostEvent) 
   return {
     api,
     emit: (event) => server.broadcast(event),
+    backlog: () => server.backlog(),
     async close() {
       rpc.$close()
       if (socket.readyState === WebSocket.OPEN || socket.readyState === WebSocket.CONNECTING) {
