@@ -2,6 +2,7 @@
 // everything it started too, and its end is reported even when a grandchild keeps the pipes open.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { readdirSync, readFileSync } from 'node:fs'
+import { backlogHold } from './backlog'
 
 /** How long a stopped group may take to end after SIGTERM before it gets SIGKILL. */
 export const STOP_GRACE_MS = 2000
@@ -10,13 +11,6 @@ const PIPE_SETTLE_MS = 200
 /** How long a child's output pieces are gathered before they are sent to the window. */
 const OUTPUT_BATCH_MS = 10
 const GROUP_POLL_MS = 25
-/**
- * Output waiting for the window beyond this pauses the program's pipes, so the program waits on its own
- * writes; they resume when less than half of it is left. An endless print loop then costs memory in
- * neither process, and the window keeps showing what comes as fast as it can take it.
- */
-export const OUTPUT_BACKLOG_LIMIT = 1024 * 1024
-const BACKLOG_POLL_MS = 10
 
 export interface ProgramHandlers {
   output(stream: 'stdout' | 'stderr', data: string): void
@@ -119,24 +113,21 @@ export class ProgramProcess {
     // Pieces within OUTPUT_BATCH_MS go out together, one event per run of the same stream, in order.
     let queued: { stream: 'stdout' | 'stderr'; data: string }[] = []
     let batchTimer: ReturnType<typeof setTimeout> | null = null
+    // Output the window has not taken yet pauses the pipes, so the program waits on its own writes.
     const pipes = [child.stdout, child.stderr].filter((pipe) => pipe !== null)
-    let backlogPoll: ReturnType<typeof setInterval> | null = null
     let afterResume: (() => void) | null = null
-    const resume = () => {
-      if (backlogPoll) clearInterval(backlogPoll)
-      backlogPoll = null
-      for (const pipe of pipes) pipe.resume()
-      const next = afterResume
-      afterResume = null
-      next?.()
-    }
-    const holdBackWhileFull = () => {
-      if (backlogPoll || !handlers.backlog || handlers.backlog() <= OUTPUT_BACKLOG_LIMIT) return
-      for (const pipe of pipes) pipe.pause()
-      backlogPoll = setInterval(() => {
-        if (this.reported || (handlers.backlog?.() ?? 0) <= OUTPUT_BACKLOG_LIMIT / 2) resume()
-      }, BACKLOG_POLL_MS)
-    }
+    const hold = backlogHold(
+      handlers.backlog,
+      {
+        pause: () => pipes.forEach((pipe) => pipe.pause()),
+        resume: () => pipes.forEach((pipe) => pipe.resume()),
+      },
+      () => {
+        const next = afterResume
+        afterResume = null
+        next?.()
+      },
+    )
     const flush = () => {
       if (batchTimer) clearTimeout(batchTimer)
       batchTimer = null
@@ -144,7 +135,7 @@ export class ProgramProcess {
       queued = []
       if (this.reported) return
       for (const piece of pieces) handlers.output(piece.stream, piece.data)
-      holdBackWhileFull()
+      hold.check()
     }
     const queue = (stream: 'stdout' | 'stderr', data: string) => {
       const last = queued[queued.length - 1]
@@ -160,7 +151,7 @@ export class ProgramProcess {
       flush()
       this.reported = true
       // What a grandchild still writes is not shown any more: let it drain, so the pipes can close.
-      resume()
+      hold.release()
       handlers.exit(code, signal)
     }
     child.once('error', (error) => {
@@ -168,6 +159,7 @@ export class ProgramProcess {
       flush()
       this.reported = true
       this.pipesClosed = true
+      hold.release()
       handlers.error(error)
     })
     // 'close' waits for the pipes, so every piece is sent before the end; but a grandchild that
@@ -180,7 +172,7 @@ export class ProgramProcess {
       })
       // Output held back in the pipes is the program's too: the wait for it starts once it flows again.
       const startSettling = () => (settle = setTimeout(() => report(code, signal), PIPE_SETTLE_MS))
-      if (backlogPoll) afterResume = startSettling
+      if (hold.holding) afterResume = startSettling
       else startSettling()
     })
     child.once('close', () => (this.pipesClosed = true))

@@ -9,6 +9,7 @@ import { failedRow, type BenchRow } from './types'
 import { benchWindow } from './window'
 import { benchFrameCodec } from './frame-codec'
 import { benchSerialRoundTrip } from './serial-roundtrip'
+import { benchSerialStream } from './serial-stream'
 import { benchQuickMove } from './quick-move'
 import { benchBaseMotion } from './base-motion'
 
@@ -66,13 +67,14 @@ async function step(name: string, run: () => Promise<BenchRow[]>): Promise<Bench
   }
 }
 
-// BENCH_ONLY=<step> runs one step (window, frame-codec, serial, quick-move, base-motion, jsdom); BENCH_MODULE=<file> one jsdom module.
+// BENCH_ONLY=<step> runs one step (window, frame-codec, serial, stream, quick-move, base-motion, jsdom); BENCH_MODULE=<file> one jsdom module.
 async function main() {
   const only = process.env.BENCH_ONLY
   const steps: Array<[string, () => Promise<BenchRow[]>]> = [
     ['window', benchWindow],
     ['frame-codec', benchFrameCodec],
     ['serial', benchSerialRoundTrip],
+    ['stream', benchSerialStream],
     ['quick-move', benchQuickMove],
     ['base-motion', benchBaseMotion],
     ['jsdom', async () => jsdomRows()],

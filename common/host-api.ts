@@ -138,7 +138,8 @@ export interface HostApi {
 
   /**
    * POSTs `body` as JSON to `route` ("/api/...") of the local backend at BACKEND_ORIGIN; with no
-   * body (undefined or null) the request has none. The timeout is 5000 ms unless given.
+   * body (undefined or null) the request has none. The timeout, 5000 ms unless given, holds for the
+   * whole request (connect, headers and body); an answer larger than 1 MiB fails it too.
    */
   postToBackend(route: string, body?: unknown, timeoutMs?: number): Promise<HttpReply>
 

@@ -6,6 +6,7 @@ import { SerialPort } from 'serialport'
 import { linuxList } from '@serialport/bindings-cpp/dist/linux-list.js'
 import { isByteArray, type HostApi, type SerialPortInfo } from '../../common/host-api'
 import { RefusedError, requireId, requireText } from '../checks'
+import { backlogHold } from '../backlog'
 import type { TaskContext, TaskGroup } from './context'
 
 type SerialCalls = Pick<HostApi, 'listSerialPorts' | 'openSerialPort' | 'writeSerialPort' | 'drainSerialPort' | 'closeSerialPort'>
@@ -45,14 +46,44 @@ const listingSpawn = ((command: string, args: readonly string[]) => {
 
 const listPorts = () => (process.platform === 'linux' ? linuxList(listingSpawn) : SerialPort.list())
 
-export function serialTasks({ env, emit }: TaskContext): TaskGroup<SerialCalls> {
-  const ports = new Map<string, SerialPort>()
+/** A port from the moment its open is asked for, so that a second open of its id is refused. */
+interface PortEntry {
+  /** Made once the device has passed its check. */
+  port: SerialPort | null
+  /** Settles when the open has finished, well or not; null from then on. */
+  opening: Promise<void> | null
+}
+
+const closePort = (port: SerialPort) => new Promise<void>((resolve, reject) => port.close((error) => (error ? reject(error) : resolve())))
+
+export function serialTasks({ env, emit, backlog }: TaskContext): TaskGroup<SerialCalls> {
+  const ports = new Map<string, PortEntry>()
+  const forget = (id: string, entry: PortEntry) => {
+    if (ports.get(id) === entry) ports.delete(id)
+  }
 
   const openPort = (id: string): SerialPort => {
-    const port = ports.get(id)
+    const port = ports.get(id)?.port
     // serialport queues writes on a closed port until it opens again, which never happens here.
     if (!port?.isOpen) throw new Error('The serial port is not open')
     return port
+  }
+
+  /** Passes the port's data, errors and end to the window; a window that falls behind pauses the port. */
+  const relay = (id: string, entry: PortEntry, port: SerialPort) => {
+    const hold = backlogHold(backlog, port)
+    port.on('data', (chunk: Buffer) => {
+      emit({ kind: 'serial-data', id, data: chunk })
+      hold.check()
+    })
+    port.on('error', (err) => emit({ kind: 'serial-error', id, name: err.name, message: err.message }))
+    port.on('close', (disconnect?: Error | null) => {
+      hold.release()
+      forget(id, entry)
+      // An unplugged device closes the port by itself; say why before it is gone.
+      if (disconnect) emit({ kind: 'serial-error', id, name: disconnect.name, message: disconnect.message })
+      emit({ kind: 'serial-close', id })
+    })
   }
 
   const calls: SerialCalls = {
@@ -73,24 +104,28 @@ export function serialTasks({ env, emit }: TaskContext): TaskGroup<SerialCalls> 
     openSerialPort: async (id, devicePath, baudRate) => {
       id = requireId(id)
       if (!Number.isInteger(baudRate) || baudRate <= 0) throw new RefusedError('baud rate must be a positive integer')
-      const device = await requireSerialDevice(devicePath)
-      if (ports.has(id)) throw new RefusedError(`serial port ${id} is already open`)
-      return new Promise((resolve, reject) => {
+      if (ports.has(id)) throw new RefusedError(`serial port ${id} is already open or opening`)
+      let opened!: () => void
+      const entry: PortEntry = { port: null, opening: new Promise((resolve) => (opened = resolve)) }
+      ports.set(id, entry)
+      try {
+        const device = await requireSerialDevice(devicePath)
         const port = new SerialPort({ path: device, baudRate, dataBits: 8, parity: 'none', stopBits: 1, autoOpen: false })
-        port.open((error) => {
-          if (error) return reject(error)
-          ports.set(id, port)
-          port.on('data', (chunk: Buffer) => emit({ kind: 'serial-data', id, data: chunk }))
-          port.on('error', (err) => emit({ kind: 'serial-error', id, name: err.name, message: err.message }))
-          port.on('close', (disconnect?: Error | null) => {
-            ports.delete(id)
-            // An unplugged device closes the port by itself; say why before it is gone.
-            if (disconnect) emit({ kind: 'serial-error', id, name: disconnect.name, message: disconnect.message })
-            emit({ kind: 'serial-close', id })
-          })
-          resolve()
-        })
-      })
+        entry.port = port
+        await new Promise<void>((resolve, reject) =>
+          port.open((error) => {
+            if (error) return reject(error)
+            relay(id, entry, port)
+            resolve()
+          }),
+        )
+      } catch (error) {
+        forget(id, entry)
+        throw error
+      } finally {
+        entry.opening = null
+        opened()
+      }
     },
     writeSerialPort: async (id, data, drain) => {
       const port = openPort(requireId(id))
@@ -109,21 +144,26 @@ export function serialTasks({ env, emit }: TaskContext): TaskGroup<SerialCalls> 
     },
     closeSerialPort: async (id) => {
       id = requireId(id)
-      const port = ports.get(id)
-      if (!port) return
-      if (!port.isOpen) {
-        ports.delete(id)
-        return
-      }
-      return new Promise((resolve, reject) => port.close((error) => (error ? reject(error) : resolve())))
+      const entry = ports.get(id)
+      if (!entry) return
+      // An open on its way is let go once it has finished.
+      await entry.opening
+      if (entry.port?.isOpen) return closePort(entry.port)
+      forget(id, entry)
     },
   }
 
   return {
     calls,
     async dispose() {
-      await Promise.all([...ports.values()].map((port) => new Promise<void>((resolve) => (port.isOpen ? port.close(() => resolve()) : resolve()))))
+      const entries = [...ports.values()]
       ports.clear()
+      await Promise.all(
+        entries.map(async (entry) => {
+          await entry.opening
+          if (entry.port?.isOpen) await closePort(entry.port).catch(() => undefined)
+        }),
+      )
     },
   }
 }

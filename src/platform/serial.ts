@@ -11,8 +11,9 @@ export interface SerialPortHandle {
   readonly baudRate: number
   /** True between a successful open and the close (requested or not). */
   readonly isOpen: boolean
+  /** Resolves once the port is open; a call while it opens joins that open. */
   open(): Promise<void>
-  /** Resolves when the main process has let the port go; a port that is not open resolves at once. */
+  /** Resolves when the main process has let the port go (one that is opening, once it has opened); a port that is not open resolves at once. */
   close(): Promise<void>
   /** Writes bytes or text; with `drain` it resolves once they have been handed to the operating system, in one call. */
   write(data: Uint8Array | number[] | string, options?: { drain?: boolean }): Promise<void>
@@ -40,6 +41,8 @@ export function createSerialPort(path: string, baudRate: number): SerialPortHand
   const errorListeners = new Set<(error: Error) => void>()
   let open = false
   let closeRequested = false
+  /** The open on its way: a second open joins it, a close waits for it. */
+  let opening: Promise<void> | null = null
 
   const emitAll = <T>(listeners: Set<(value: T) => void>, value: T) => {
     for (const listener of [...listeners]) {
@@ -86,13 +89,20 @@ export function createSerialPort(path: string, baudRate: number): SerialPortHand
     get isOpen() {
       return open
     },
-    async open() {
-      if (open) return
-      await host().openSerialPort(id, path, baudRate)
-      closeRequested = false
-      open = true
+    open() {
+      if (open) return Promise.resolve()
+      opening ??= host()
+        .openSerialPort(id, path, baudRate)
+        .then(() => {
+          closeRequested = false
+          open = true
+        })
+        .finally(() => (opening = null))
+      return opening
     },
     async close() {
+      // A port that is opening is let go once it is open, not left open behind the window's back.
+      await opening?.catch(() => undefined)
       if (!open) return
       closeRequested = true
       try {

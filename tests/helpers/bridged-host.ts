@@ -17,6 +17,8 @@ export interface BridgedHost {
   api: HostApi
   /** Hands an event of the services to the window's side, over the socket. */
   emit(event: HostEvent): void
+  /** Bytes sent to the window's side that it has not taken yet, as the main process counts them. */
+  backlog(): number
   close(): Promise<void>
 }
 
@@ -32,7 +34,7 @@ function emptyPageFolder(): string {
 
 /** Typed calls over an open bridge socket, in the bridge's own encoding: serial bytes as binary frames, the rest as text. */
 export function rpcOverSocket(socket: WebSocket, windowApi: WindowApi): BirpcReturn<HostApi, WindowApi> {
-  return createBirpc<HostApi, WindowApi>(windowApi, {
+  const rpc = createBirpc<HostApi, WindowApi>(windowApi, {
     post: (data) => socket.send(data),
     on: (handler) => socket.on('message', (data, isBinary) => handler(isBinary ? data : data.toString())),
     serialize: serializeMessage,
@@ -40,6 +42,9 @@ export function rpcOverSocket(socket: WebSocket, windowApi: WindowApi): BirpcRet
     eventNames: [],
     timeout: -1,
   })
+  // As in the window: a main process that has gone fails every call that waits, at once.
+  socket.once('close', () => rpc.$close(new Error('The bridge closed')))
+  return rpc
 }
 
 /** Connects to a bridge as the window does (launch token, the page's Origin) and calls over it. */
@@ -53,6 +58,14 @@ export async function connectWindowSide(
     socket.once('error', reject)
   })
   return { rpc: rpcOverSocket(socket, windowApi), socket }
+}
+
+/** Connects as the window to the page address that a main process printed (its launch token after "#"). */
+export function connectToPage(pageUrl: string, windowApi: WindowApi): ReturnType<typeof connectWindowSide> {
+  const url = new URL(pageUrl)
+  const token = url.hash.match(/zentile-token=([\w-]+)/)?.[1]
+  if (!token) throw new Error(`no launch token in ${pageUrl}`)
+  return connectWindowSide({ host: url.host, token, origin: url.origin }, windowApi)
 }
 
 /**
@@ -72,6 +85,7 @@ export async function bridgeHost(services: HostApi, onEvent: (event: HostEvent) 
   return {
     api,
     emit: (event) => server.broadcast(event),
+    backlog: () => server.backlog(),
     async close() {
       rpc.$close()
       if (socket.readyState === WebSocket.OPEN || socket.readyState === WebSocket.CONNECTING) {

@@ -49,6 +49,7 @@ export async function installTestHost(options: {
     configDir,
     env: { ...process.env, HOME: home, ...(options.env ?? {}) },
     emit: (event) => bridge?.emit(event),
+    backlog: () => bridge?.backlog() ?? 0,
     channelHandlers: {
       ...(options.dialogEnv ? dialogChannelHandlers({ env: options.dialogEnv, log: () => undefined }) : {}),
       ...(options.channelHandlers ?? {}),

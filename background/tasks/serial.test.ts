@@ -1,0 +1,121 @@
+// Serial ports as the window's calls meet them: across the bridge, on a pty pair with the simulated
+// robot at the other end.
+import { afterEach, describe, expect, it } from 'vitest'
+import { mkdtempSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { HostApi, HostEvent } from '../../common/host-api'
+import { startSimRobot, type SimRobot } from '../../tests/fixtures/sim-robot/sim-robot'
+import { connectToPage } from '../../tests/helpers/bridged-host'
+import { startMain, stopProcess } from '../../tests/helpers/main-process'
+import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
+
+const cleanups: Array<() => Promise<void>> = []
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup()
+})
+
+async function robotAndHost(): Promise<{ robot: SimRobot; host: TestHost }> {
+  const robot = await startSimRobot()
+  cleanups.push(() => robot.stop())
+  const host = await installTestHost()
+  cleanups.push(() => host.dispose())
+  return { robot, host }
+}
+
+/** Bytes that the robot sends outside any reply reach the window under `id`. */
+async function bytesArrive(robot: SimRobot, host: TestHost, id: string): Promise<void> {
+  const received = () => host.events.flatMap((event) => (event.kind === 'serial-data' && event.id === id ? [...event.data] : []))
+  await robot.sendRaw([0x11, 0x22, 0x33])
+  await expect.poll(received).toEqual([0x11, 0x22, 0x33])
+}
+
+describe('one port per id', () => {
+  it.each([
+    ['the same device', false],
+    ['two devices', true],
+  ])('of two opens of one id at once on %s, the later is refused; after the close nothing holds either device', async (_name, twoDevices) => {
+    const { robot, host } = await robotAndHost()
+    const other = twoDevices ? await startSimRobot() : robot
+    if (twoDevices) cleanups.push(() => other.stop())
+    const results = await Promise.allSettled([host.api.openSerialPort('s1', robot.portPath, 115200), host.api.openSerialPort('s1', other.portPath, 115200)])
+    expect(results.map((result) => result.status)).toEqual(['fulfilled', 'rejected'])
+    expect((results[1] as PromiseRejectedResult).reason.message).toMatch(/serial port s1 is already open or opening/)
+    await bytesArrive(robot, host, 's1')
+    await host.api.closeSerialPort('s1')
+    // Each device is free again: a new open of it succeeds, and its bytes arrive there.
+    for (const [id, device] of [['s2', robot], ['s3', other]] as const) {
+      await host.api.openSerialPort(id, device.portPath, 115200)
+      await bytesArrive(device, host, id)
+      await host.api.closeSerialPort(id)
+    }
+  })
+
+  it('a close while the open is on its way lets the port go once it has opened', async () => {
+    const { robot, host } = await robotAndHost()
+    const opening = host.api.openSerialPort('s1', robot.portPath, 115200)
+    await host.api.closeSerialPort('s1')
+    await opening
+    expect(host.events).toContainEqual({ kind: 'serial-close', id: 's1' })
+    await expect(host.api.writeSerialPort('s1', 'x')).rejects.toThrow(/not open/)
+    await host.api.openSerialPort('s1', robot.portPath, 115200)
+    await bytesArrive(robot, host, 's1')
+  })
+})
+
+/** Bytes of a stream by their place in it: any loss, repeat or reordering shows. */
+const streamByte = (offset: number) => offset % 251
+
+describe.runIf(process.platform === 'linux')('a device that sends without pause', () => {
+  it('while the window takes nothing the device waits on its writes; once it takes again, every byte arrives in order', async () => {
+    const robot = await startSimRobot()
+    cleanups.push(() => robot.stop())
+    const main = await startMain(mkdtempSync(path.join(os.tmpdir(), 'zentile-stream-')), {})
+    cleanups.push(() => stopProcess(main.child))
+    let received = 0
+    let misplaced = 0
+    const take = (event: HostEvent) => {
+      if (event.kind !== 'serial-data' || event.id !== 's1') return
+      for (const byte of event.data) if (byte !== streamByte(received++)) misplaced++
+    }
+    const { rpc, socket } = await connectToPage(main.url, { hostEvent: take })
+    cleanups.push(async () => socket.close())
+    const api = rpc as unknown as HostApi
+    await api.openSerialPort('s1', robot.portPath, 115200)
+    // The window stops taking what the bridge sends.
+    socket.pause()
+
+    let written = 0
+    let pumping = true
+    cleanups.push(async () => void (pumping = false))
+    const pump = (async () => {
+      const piece = Buffer.alloc(64 * 1024)
+      while (pumping) {
+        for (let i = 0; i < piece.length; i++) piece[i] = streamByte(written + i)
+        await robot.sendRaw(piece)
+        written += piece.length
+      }
+    })()
+    // The device ends up waiting in its write, and stays there.
+    let last = -1
+    await expect
+      .poll(
+        () => {
+          const waiting = written > 0 && written === last
+          last = written
+          return waiting
+        },
+        { timeout: 30_000, interval: 500 },
+      )
+      .toBe(true)
+    // What it wrote is what the window took, plus a bounded amount on the way.
+    expect(written - received).toBeLessThan(32 * 1024 * 1024)
+    socket.resume()
+    await expect.poll(() => written, { timeout: 30_000 }).toBeGreaterThan(last + 16 * 1024 * 1024)
+    pumping = false
+    await pump
+    await expect.poll(() => received, { timeout: 15_000 }).toBe(written)
+    expect(misplaced).toBe(0)
+    expect(main.child.exitCode).toBeNull()
+  }, 120_000)
+})
