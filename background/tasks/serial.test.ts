@@ -63,6 +63,32 @@ describe('one port per id', () => {
   })
 })
 
+describe('a window that goes while it holds a port', () => {
+  it('lets the port go, so the page after a reload can open the device again', async () => {
+    const robot = await startSimRobot()
+    cleanups.push(() => robot.stop())
+    const main = await startMain(mkdtempSync(path.join(os.tmpdir(), 'zentile-port-reload-')), {})
+    cleanups.push(() => stopProcess(main.child))
+    const first = await connectToPage(main.url, { hostEvent: () => undefined })
+    await (first.rpc as unknown as HostApi).openSerialPort('s1', robot.portPath, 115200)
+    await new Promise<void>((resolve) => {
+      first.socket.once('close', () => resolve())
+      first.socket.close()
+    })
+
+    const received: number[] = []
+    // The main process may still be letting the first page go: a page beside it is refused until then.
+    let next: Awaited<ReturnType<typeof connectToPage>> | null = null
+    await expect
+      .poll(async () => (next = await connectToPage(main.url, { hostEvent: (event) => event.kind === 'serial-data' && received.push(...event.data) }).catch(() => null)))
+      .not.toBeNull()
+    cleanups.push(async () => next!.socket.close())
+    await (next!.rpc as unknown as HostApi).openSerialPort('s2', robot.portPath, 115200)
+    await robot.sendRaw([0x11, 0x22])
+    await expect.poll(() => received).toEqual([0x11, 0x22])
+  })
+})
+
 /** Bytes of a stream by their place in it: any loss, repeat or reordering shows. */
 const streamByte = (offset: number) => offset % 251
 

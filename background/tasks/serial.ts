@@ -155,6 +155,17 @@ export function serialTasks({ env, emit, backlog }: TaskContext): TaskGroup<Seri
 
   return {
     calls,
+    // A reloaded window cannot close what the page before it opened: without this the device stays
+    // locked until the main process ends.
+    async windowGone() {
+      await Promise.all(
+        [...ports.entries()].map(async ([id, entry]) => {
+          await entry.opening
+          if (entry.port?.isOpen) await closePort(entry.port).catch(() => undefined)
+          forget(id, entry)
+        }),
+      )
+    },
     async dispose() {
       const entries = [...ports.values()]
       ports.clear()
