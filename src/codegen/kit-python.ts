@@ -23,10 +23,12 @@ export const PROGRAM_NAMES: readonly string[] = [
   'GPIO',
   'RPi',
   'Hobot',
-  // the modules the kit's own blocks import
+  // what the kit's own blocks import
   'math',
   'random',
   'sys',
+  'numbers',
+  'Number',
   'lock',
   'thread_left',
   'thread_right',

@@ -6,7 +6,12 @@ import type { BlockState, InputState } from './codegen'
 
 /** The blocks a palette offers in its flyouts, by type (the first entry of a type). */
 export function paletteEntries(model: string): Map<string, Element> {
-  const palette = new DOMParser().parseFromString(getToolboxXml(model), 'text/xml')
+  return flyoutEntries(getToolboxXml(model))
+}
+
+/** The blocks the categories of a palette's XML (or of a fragment of one) hold, by type. */
+export function flyoutEntries(xml: string): Map<string, Element> {
+  const palette = new DOMParser().parseFromString(xml.trimStart().startsWith('<xml') ? xml : `<xml>${xml}</xml>`, 'text/xml')
   const entries = new Map<string, Element>()
   for (const element of palette.querySelectorAll('category > block')) {
     const type = element.getAttribute('type')!
