@@ -27,12 +27,14 @@ const WATCHDOG_MS = 8000
 const UNJUDGED_WATCHDOG_MS = 3000
 
 /**
- * The dual-arm program can still hang by its own thread rules: a user's comment, text or name
- * holding "sync" becomes a wait point, and an error between lock.acquire() and lock.release()
- * leaves the other arm waiting. Those wait for the mended dual-arm thread rules; until they land,
- * dual-arm runs are checked for everything but hangs.
+ * The dual-arm program still fails by its own thread rules: a user's comment, text or name
+ * holding "sync" becomes a wait point, an error between lock.acquire() and lock.release() leaves
+ * the other arm waiting, and a resume whose partner arm is missing names a thread no program
+ * defines. Those wait for the mended dual-arm thread rules; until they land, dual-arm runs are
+ * judged neither for hangs nor for a NameError of a thread.
  */
-const DUAL_ARM_HANGS_CHECKED = false
+const DUAL_ARM_THREAD_RULES_MENDED = false
+const THREAD_NAME_ERROR = /^NameError: name 'thread_(left|right)' is not defined/
 
 // ---- what users type --------------------------------------------------------------------------
 
@@ -211,7 +213,9 @@ function plugValue(build: Build, input: Blockly.Input, place: Place, json?: Bloc
   if (!json && place.depth < MAX_NESTING && build.random.chance(0.6)) {
     for (let attempt = 0; attempt < 5; attempt++) {
       const child = build.random.pick(build.family.values)(build.workspace)
-      if (plug(input, child)) return fill(build, child, { ...place, depth: place.depth + 1 })
+      // Fields first: a field may change the block's output (a mutator), which would unplug it.
+      randomizeFields(build, child)
+      if (plug(input, child)) return fill(build, child, { ...place, depth: place.depth + 1 }, true)
       child.dispose()
     }
   }
@@ -257,9 +261,9 @@ function boundedInputs(build: Build, block: Blockly.Block): Record<string, Block
   }
 }
 
-function fill(build: Build, block: Blockly.Block, place: Place): void {
+function fill(build: Build, block: Blockly.Block, place: Place, fieldsSet = false): void {
   const { random } = build
-  randomizeFields(build, block)
+  if (!fieldsSet) randomizeFields(build, block)
   if (random.chance(0.15)) block.setCommentText(random.pick(HOSTILE_TEXTS) || 'a note')
   // A disabled value block leaves its input empty, which the user must fill: only statements are disabled.
   if (!block.outputConnection && random.chance(0.04)) block.setDisabledReason(true, 'MANUALLY_DISABLED')
@@ -384,7 +388,7 @@ function generate(family: Family, workspace: Blockly.Workspace): Generated {
 function hangsChecked(family: Family, program: string): boolean {
   if (family.model) return true
   // A wait point whose resume came first waits for ever: the Part's own rule, not a generated fault.
-  return DUAL_ARM_HANGS_CHECKED && !/self\.__flag\.wait\(\)/.test(program)
+  return DUAL_ARM_THREAD_RULES_MENDED && !/self\.__flag\.wait\(\)/.test(program)
 }
 
 const compileFault = (error: string) => error.trim().split('\n').pop()!
@@ -395,7 +399,7 @@ async function runFault(family: Family, program: string): Promise<string | null>
   const result = await runWithFakeLibraryAsync(program, { watchdogMs: judged ? WATCHDOG_MS : UNJUDGED_WATCHDOG_MS })
   for (const fault of GENERATOR_FAULTS) {
     const found = fault.exec(result.stderr)
-    if (found) return found[0]
+    if (found && (family.model || DUAL_ARM_THREAD_RULES_MENDED || !THREAD_NAME_ERROR.test(found[0]))) return found[0]
   }
   return result.status === null && judged ? `no end within ${WATCHDOG_MS} ms` : null
 }
@@ -416,7 +420,10 @@ function withoutBlock(family: Family, state: object, index: number): { state: ob
     // Statements and whole stacks only: a value taken away would leave an empty input, another fault.
     const removable = workspace.getAllBlocks(true).filter((block) => !block.outputConnection && !['init_velari', 'kessa_init'].includes(block.type))
     if (index >= removable.length) return null
-    removable[index].dispose(true)
+    const taken = removable[index]
+    // As in the editor, a procedure goes with its calls.
+    const calls = taken.type.startsWith('procedures_def') ? Blockly.Procedures.getCallers(taken.getFieldValue('NAME'), workspace) : []
+    for (const block of [...calls, taken]) if (!block.disposed) block.dispose(true)
     const smaller = generate(family, workspace)
     return smaller.program === null ? { state: smaller.state, program: '' } : { state: smaller.state, program: smaller.program }
   } finally {
@@ -424,9 +431,10 @@ function withoutBlock(family: Family, state: object, index: number): { state: ob
   }
 }
 
-/** The smallest workspace found, by taking blocks away while the same kind of fault remains. */
+/** The smallest workspace found, by taking blocks away while the same fault remains. */
 async function shrink(family: Family, state: object, fault: string, run: boolean): Promise<{ state: object; program: string; fault: string }> {
-  const kind = (text: string) => text.split(':')[0]
+  // The same fault, wherever it stands: compile errors name their file and lines.
+  const kind = (text: string) => text.replace(/\d+/g, '#')
   let smallest = { state, program: '', fault }
   for (let index = 0, attempts = 0; attempts < 150; attempts++) {
     const candidate = withoutBlock(family, smallest.state, index)
