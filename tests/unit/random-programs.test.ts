@@ -127,6 +127,8 @@ const PLACED_APART = new Set([
   'controls_flow_statements',
   // the text join's shape block has no links
   'text_create_join_container',
+  // only inside a procedure
+  'procedures_ifreturn',
   // only inside an arm container: elsewhere the Part makes them call names no program defines
   'sync_dot',
   'resume_sync',
@@ -167,17 +169,51 @@ function families(): Family[] {
 const MAX_NESTING = 3
 const LOOPS = new Set(['controls_repeat_ext', 'controls_whileUntil', 'controls_for', 'controls_forEach'])
 
+interface Procedure {
+  name: string
+  params: string[]
+  returns: boolean
+}
+
 interface Build {
   workspace: Blockly.Workspace
   random: Random
   family: Family
-  procedures: string[]
+  procedures: Procedure[]
 }
 
 interface Place {
   depth: number
   inLoop: boolean
   inArm: boolean
+  inProcedure?: boolean
+}
+
+/** A call of one of the workspace's procedures (of one that returns a value, for `returns`). */
+function procedureCall(build: Build, returns: boolean): Blockly.Block | null {
+  const procedures = build.procedures.filter((procedure) => procedure.returns === returns)
+  if (!procedures.length) return null
+  const { name, params } = build.random.pick(procedures)
+  const type = returns ? 'procedures_callreturn' : 'procedures_callnoreturn'
+  return Blockly.serialization.blocks.append({ type, extraState: { name, params } }, build.workspace)
+}
+
+/** Procedures of both kinds, each with a parameter or none, named as users might name them. */
+function defineProcedures(build: Build): Blockly.Block[] {
+  const { random, workspace } = build
+  const definitions: Blockly.Block[] = []
+  for (const type of ['procedures_defnoreturn', 'procedures_defreturn']) {
+    if (random.chance(0.5)) continue
+    const params = random.chance(0.5) ? [{ name: random.pick(HOSTILE_NAMES), id: `param-${type}` }] : []
+    const definition = Blockly.serialization.blocks.append(
+      { type, fields: { NAME: random.pick(HOSTILE_NAMES) }, ...(params.length ? { extraState: { params } } : {}) },
+      workspace,
+    )
+    const procedure = (definition as unknown as { getProcedureDef(): [string, string[], boolean] }).getProcedureDef()
+    build.procedures.push({ name: procedure[0], params: procedure[1], returns: procedure[2] })
+    definitions.push(definition)
+  }
+  return definitions
 }
 
 function literal(build: Build, check: string[] | null, json?: Blockly.serialization.blocks.State): Blockly.Block {
@@ -212,7 +248,7 @@ function plugValue(build: Build, input: Blockly.Input, place: Place, json?: Bloc
   const check = input.connection!.getCheck()
   if (!json && place.depth < MAX_NESTING && build.random.chance(0.6)) {
     for (let attempt = 0; attempt < 5; attempt++) {
-      const child = build.random.pick(build.family.values)(build.workspace)
+      const child = (build.random.chance(0.1) && procedureCall(build, true)) || build.random.pick(build.family.values)(build.workspace)
       // Fields first: a field may change the block's output (a mutator), which would unplug it.
       randomizeFields(build, child)
       if (plug(input, child)) return fill(build, child, { ...place, depth: place.depth + 1 }, true)
@@ -286,14 +322,17 @@ function statement(build: Build, place: Place): Blockly.Block {
   const { random, workspace } = build
   const variable = () => ({ id: random.pick(workspace.getVariableMap().getAllVariables()).getId() })
   const roll = random.int(20)
-  let block: Blockly.Block
-  if (roll === 0) block = Blockly.serialization.blocks.append({ type: 'variables_set', fields: { VAR: variable() } }, workspace)
-  else if (roll === 1) block = Blockly.serialization.blocks.append({ type: 'math_change', fields: { VAR: variable() } }, workspace)
-  else if (roll === 2 && build.procedures.length) {
-    block = Blockly.serialization.blocks.append({ type: 'procedures_callnoreturn', extraState: { name: random.pick(build.procedures) } }, workspace)
-  } else if (roll === 3 && place.inLoop) block = workspace.newBlock('controls_flow_statements')
-  else if (roll === 4 && place.inArm) block = workspace.newBlock(random.pick(['sync_dot', 'resume_sync']))
-  else block = random.pick(build.family.statements)(workspace)
+  const block =
+    roll === 0
+      ? Blockly.serialization.blocks.append({ type: 'variables_set', fields: { VAR: variable() } }, workspace)
+      : roll === 1
+        ? Blockly.serialization.blocks.append({ type: 'math_change', fields: { VAR: variable() } }, workspace)
+        : ((roll === 2 && procedureCall(build, false)) ||
+          (roll === 3 && place.inLoop && workspace.newBlock('controls_flow_statements')) ||
+          (roll === 4 && place.inArm && workspace.newBlock(random.pick(['sync_dot', 'resume_sync']))) ||
+          // only inside a procedure, where the editor allows it
+          (roll === 5 && place.inProcedure && workspace.newBlock('procedures_ifreturn')) ||
+          random.pick(build.family.statements)(workspace))
   fill(build, block, place)
   return block
 }
@@ -326,10 +365,7 @@ function randomWorkspace(family: Family, random: Random): Blockly.Workspace {
     if (!variables.getVariable(name)) variables.createVariable(name)
   }
   const top: Place = { depth: 0, inLoop: false, inArm: false }
-  const definition = random.chance(0.5)
-    ? Blockly.serialization.blocks.append({ type: 'procedures_defnoreturn', fields: { NAME: random.pick(HOSTILE_NAMES) } }, workspace)
-    : null
-  if (definition) build.procedures.push(definition.getFieldValue('NAME'))
+  const definitions = defineProcedures(build)
 
   if (family.model) {
     const head = workspace.newBlock('init_velari')
@@ -348,7 +384,11 @@ function randomWorkspace(family: Family, random: Random): Blockly.Workspace {
       chain(build, container.getInput(input)!, statements(build, 1 + random.int(4), { ...top, inArm: true, depth: 1 }))
     }
   }
-  if (definition) chain(build, definition.getInput('STACK')!, statements(build, 1 + random.int(2), { ...top, depth: 1 }))
+  for (const definition of definitions) {
+    chain(build, definition.getInput('STACK')!, statements(build, 1 + random.int(2), { ...top, depth: 1, inProcedure: true }))
+    const result = definition.getInput('RETURN')
+    if (result) plugValue(build, result, { ...top, depth: 1 })
+  }
   // Top to bottom in the order made, as the generator reads them.
   workspace.getTopBlocks(false).forEach((block, i) => block.moveBy(0, i * 400))
   return workspace
