@@ -398,7 +398,8 @@ function randomWorkspace(family: Family, random: Random): Blockly.Workspace {
 
 /** What a run prints when a line the generator wrote is at fault, whatever the user's blocks mean. */
 const GENERATOR_FAULTS = [
-  /^\w*NameError: .*/m,
+  // UnboundLocalError is a NameError too: a workspace variable that a function takes for its own
+  /^(\w*NameError|UnboundLocalError): .*/m,
   /^\w*(SyntaxError|IndentationError): .*/m,
   /^TypeError: '\w+' object is not callable/m,
   // the fake bases take only their own methods, with their own numbers of arguments and bytes
