@@ -50,6 +50,47 @@ export function makeUniqueName(): string {
   return 'fun_' + digits
 }
 
+// ---- Marked lines ----------------------------------------------------------------------
+// The arm containers of the dual-arm program treat a few blocks' lines apart: a sync block's line
+// is a wait point, a resume block's wakes the other arm, a sleep runs without the lock. While a
+// container generates its statements, those blocks mark their lines with a token drawn for that
+// container, so no text, comment or name of the user's can pass for one of them.
+
+/** What a marked line stands for. */
+export type LineKind = 'wait' | 'resume' | 'sleep'
+
+let currentMark: string | null = null
+
+function freshMark(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return '@mark-' + Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('') + ':'
+}
+
+/** Runs `generate` while the marked blocks mark their lines with a fresh token, which it is handed. */
+export function withMarkedLines<T>(generate: (mark: string) => T): T {
+  const outer = currentMark
+  currentMark = freshMark()
+  try {
+    return generate(currentMark)
+  } finally {
+    currentMark = outer
+  }
+}
+
+/** The statement line `code`; while lines are marked, marked as `kind`. */
+export function markedLine(kind: LineKind, code: string): string {
+  return (currentMark === null ? '' : `${currentMark}${kind}:`) + code + '\n'
+}
+
+/** A marked line's kind and code (with the line's indentation), or null for any other line. */
+export function readMarkedLine(line: string, mark: string): { kind: LineKind; code: string } | null {
+  const code = line.trimStart()
+  if (!code.startsWith(mark)) return null
+  const rest = code.slice(mark.length)
+  const colon = rest.indexOf(':')
+  return { kind: rest.slice(0, colon) as LineKind, code: line.slice(0, line.length - code.length) + rest.slice(colon + 1) }
+}
+
 // ---- Numbers -------------------------------------------------------------------------
 
 /** The value as a Python number: its shortest decimal, or float("inf") and the like. */

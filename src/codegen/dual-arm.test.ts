@@ -4,15 +4,19 @@
 // fake Kessa of the stand-in robot library.
 import * as Blockly from 'blockly/core'
 import { pythonGenerator } from 'blockly/python'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { storageSet } from '../state/settings-storage'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
-import { block, num, plug, setUpBlocksAndGenerators, stack, workspaceOf, type BlockState } from '../../tests/helpers/codegen'
-import { pyCompileAll, runWithFakeLibrary, type RecordedCall } from '../../tests/helpers/python'
+import { FIXTURES } from '../../tests/helpers/fake-python'
+import { createUiI18n } from '../state/i18n'
+import { useProgramRunner } from '../shell/program-run'
+import { block, num, plug, setUpBlocksAndGenerators, stack, workspaceOf, type BlockState, type InputState } from '../../tests/helpers/codegen'
+import { pyCompileAll, runWithFakeLibrary, type FakeRun, type RecordedCall } from '../../tests/helpers/python'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '../state/store'
-import { generateProgram } from './index'
+import { BlockGenerationError, generateProgram } from './index'
 import { generateDualArmProgram, getThreadClassBody } from './dual-arm'
+import { markedLine, withMarkedLines, type LineKind } from './conventions'
 import { dualArmBlockTypes } from '../blocks/dual-arm'
 import { blockTypesByFamily } from '../blocks'
 import { loadProgramGenerators } from '../state/workspace-code'
@@ -25,19 +29,14 @@ const HOSTILE_PORT = "/dev/tty'); import os #\\"
 
 let testHost: TestHost
 beforeAll(async () => {
-  testHost = await installTestHost()
+  // Programs that Run starts find the fake robot library.
+  testHost = await installTestHost({ env: { PYTHONPATH: FIXTURES } })
   storageSet('portlist', [
     ['COM3', 'COM3'],
     ['/dev/ttyUSB0', '/dev/ttyUSB0'],
     [HOSTILE_PORT, HOSTILE_PORT],
   ])
   setUpBlocksAndGenerators()
-  // The time blocks' generators belong to another family; until it has them, a stand-in with the
-  // same text serves the examples here.
-  pythonGenerator.forBlock['time_sleep'] ??= (b, generator) => {
-    ;(generator as unknown as { definitions_: Record<string, string> }).definitions_['import_time'] = 'import time'
-    return `time.sleep(${generator.valueToCode(b, 'TIME', 0)})\n`
-  }
 })
 afterAll(() => testHost.dispose())
 
@@ -108,7 +107,33 @@ time.sleep(0.05)
 lock = threading.Lock()
 `
 const IMPORTS = 'from velarikit.kessa import Kessa\nimport threading\nimport time\n'
-const locked = (line: string) => `            lock.acquire()\n            ${line}\n            time.sleep(0.05)\n            lock.release()\n\n`
+const locked = (line: string) => `            with lock:\n              ${line}\n              time.sleep(0.05)\n\n`
+/** Inside a loop or condition: the lock around the line at its own indentation, then a turn for the other arm. */
+const lockedIn = (column: number, line: string) => {
+  const at = ' '.repeat(column)
+  return `${at}with lock:\n${at}  ${line}\n${at}  time.sleep(0.05)\n${at}time.sleep(0)\n`
+}
+// Set once any arm has a thread: an error in an arm ends the program.
+const ON_ARM_ERROR = `def end_on_arm_error(failure):
+    threading.__excepthook__(failure)
+    lock.acquire()
+    import os, sys
+    sys.stdout.flush()
+    os._exit(1)
+
+threading.excepthook = end_on_arm_error
+
+`
+const LOCKED_READ = `def locked_read(read):
+    with lock:
+        value = read()
+        time.sleep(0.05)
+    time.sleep(0)
+    return value
+
+`
+/** The imports and the definitions ahead of the thread classes. */
+const DEFINED = IMPORTS + '\n' + ON_ARM_ERROR
 const WAIT = '            self.pause()\n            self.__flag.wait()\n\n'
 const STOP = '            self.stop()\n'
 const left = (groups: string) => `class Left_control(threading.Thread):\n${FIXED}${groups}${STOP}`
@@ -116,11 +141,20 @@ const right = (groups: string) => `class Right_control(threading.Thread):\n${FIX
 const LEFT_INSTANCE = '#generated code#\nthread_left = Left_control()\n'
 const RIGHT_INSTANCE = '#generated code#\nthread_right = Right_control()\n'
 
-/** Ended by itself, without a traceback; the run loop's isSet() warns of its deprecation, nothing else may be said. */
-function expectCleanEnd(run: { status: number | null; stderr: string }): void {
-  expect(run.stderr.split('\n').filter((line) => line.trim() && !/DeprecationWarning: isSet\(\)|while self\.__running\.isSet\(\):/.test(line))).toEqual([])
+/** The run's error output without the run loop's warning that isSet() is deprecated. */
+const errorsOf = (run: FakeRun) => run.stderr.split('\n').filter((line) => line.trim() && !/DeprecationWarning: isSet\(\)|while self\.__running\.isSet\(\):/.test(line))
+
+/** No robot call was made while another thread's call held the link. */
+function expectNoOverlap(run: FakeRun): void {
+  expect(run.calls.filter((call) => call.overlapped).map((call) => `${call.thread}.${call.method} met ${call.overlapped!.join(', ')}`)).toEqual([])
+}
+
+/** Ended by itself, without a traceback, no two calls on the link at once; nothing but the isSet() warning may be said. */
+function expectCleanEnd(run: FakeRun): void {
+  expect(errorsOf(run)).toEqual([])
   // The runner's watchdog ends a program that hangs (a thread waiting for ever): no status then.
   expect(run.status, 'the program ended by itself before the watchdog').toBe(0)
+  expectNoOverlap(run)
 }
 
 const WORKED_EXAMPLE = [kessaInit(), leftArm(sendAngles('1'), syncDot(), powerOff('1')), rightArm(sendAngles('2'), sleep(1), resumeSync())]
@@ -129,8 +163,7 @@ describe('the worked example', () => {
   it('is generated byte for byte', () => {
     const program = generated('worked example', dualProgramOf(WORKED_EXAMPLE))
     const expected =
-      IMPORTS +
-      '\n' +
+      DEFINED +
       left(locked('ks.send_angles(1,[0,0,0,0,0,0],50)') + WAIT + locked('ks.power_off(1)')) +
       '\n' +
       right(locked('ks.send_angles(2,[0,0,0,0,0,0],50)') + '            time.sleep(1)\n\n' + '            thread_left.resume()\n\n') +
@@ -142,7 +175,7 @@ describe('the worked example', () => {
       RIGHT_INSTANCE +
       'thread_left.start()\nthread_right.start()\n'
     expect(program).toBe(expected)
-    expect(program.split('\n')).toHaveLength(86)
+    expect(program.split('\n')).toHaveLength(92)
   })
 
   it('is the same text when generated again, although the class entries are drawn afresh', () => {
@@ -188,18 +221,13 @@ const layoutCases: [string, BlockState[], string, ('single' | 'dual')?][] = [
   [
     'two left containers give two classes, two instances and one start',
     [kessaInit(), leftArm(powerOff('1')), leftArm(powerOff('3'))],
-    IMPORTS + '\n' + left(locked('ks.power_off(1)')) + '\n' + left(locked('ks.power_off(3)')) + '\n\n' + HEAD + '\n' + LEFT_INSTANCE + '\n' + LEFT_INSTANCE + 'thread_left.start()\n',
+    DEFINED + left(locked('ks.power_off(1)')) + '\n' + left(locked('ks.power_off(3)')) + '\n\n' + HEAD + '\n' + LEFT_INSTANCE + '\n' + LEFT_INSTANCE + 'thread_left.start()\n',
   ],
   [
     'a loop keeps its body under its header, each call in the lock at its own indentation and then letting the other arm in, the header free',
     [kessaInit(), leftArm(repeat(2, sendAngles('1')), powerOff('1'))],
-    IMPORTS +
-      '\n' +
-      left(
-        '            for count in range(2):\n' +
-          '              lock.acquire()\n              ks.send_angles(1,[0,0,0,0,0,0],50)\n              time.sleep(0.05)\n              lock.release()\n              time.sleep(0)\n\n' +
-          locked('ks.power_off(1)'),
-      ) +
+    DEFINED +
+      left('            for count in range(2):\n' + lockedIn(14, 'ks.send_angles(1,[0,0,0,0,0,0],50)') + '\n' + locked('ks.power_off(1)')) +
       '\n\n' +
       HEAD +
       '\n' +
@@ -208,23 +236,26 @@ const layoutCases: [string, BlockState[], string, ('single' | 'dual')?][] = [
   ],
   [
     'a condition keeps its else clause with it; its markers wait and resume at their own indentation',
-    [kessaInit(), rightArm(withElse(ifElse(TRUE, stack(block('kessa_power_on', { ID: '2' }), syncDot()), resumeSync())))],
-    IMPORTS +
+    [kessaInit(), leftArm(powerOff('1')), rightArm(withElse(ifElse(TRUE, stack(block('kessa_power_on', { ID: '2' }), syncDot()), resumeSync())))],
+    DEFINED +
+      left(locked('ks.power_off(1)')) +
       '\n' +
       right(
         '            if True:\n' +
-          '              lock.acquire()\n              ks.power_on(2)\n              time.sleep(0.05)\n              lock.release()\n              time.sleep(0)\n' +
+          lockedIn(14, 'ks.power_on(2)') +
           '              self.pause()\n              self.__flag.wait()\n' +
           '            else:\n              thread_left.resume()\n\n',
       ) +
       '\n\n' +
       HEAD +
       '\n' +
+      LEFT_INSTANCE +
+      '\n' +
       RIGHT_INSTANCE +
-      'thread_right.start()\n',
+      'thread_left.start()\nthread_right.start()\n',
   ],
   [
-    'a line holding "sync" becomes a wait point unless it is a dual-arm sync move',
+    'only a sync block makes a wait point: sync moves of either robot and a text holding the word are robot lines',
     [
       kessaInit(),
       leftArm(
@@ -234,9 +265,13 @@ const layoutCases: [string, BlockState[], string, ('single' | 'dual')?][] = [
         block('kessa_sync_send_coords', { ID: '2' }, { ...numbers('X', 'Y', 'Z', 'Rx', 'Ry', 'Rz'), SPEED: num(50), TIME: num(2) }),
       ),
     ],
-    IMPORTS +
-      '\n' +
-      left(WAIT + WAIT + locked('ks.sync_send_angles(1,[1,2,3,4,5,6],50,2)') + locked('ks.sync_send_coords(2,[1,2,3,4,5,6],50,0,2)')) +
+    DEFINED +
+      left(
+        locked('vr.sync_send_angles([1,2,3,4,5,6],50,3)') +
+          locked("print('in sync')") +
+          locked('ks.sync_send_angles(1,[1,2,3,4,5,6],50,2)') +
+          locked('ks.sync_send_coords(2,[1,2,3,4,5,6],50,0,2)'),
+      ) +
       '\n\n' +
       HEAD +
       '\n' +
@@ -246,19 +281,30 @@ const layoutCases: [string, BlockState[], string, ('single' | 'dual')?][] = [
   [
     'a block comment inside a container is a locked line of its own',
     [kessaInit(), leftArm(withComment(powerOff('1'), 'arm down'))],
-    IMPORTS + '\n' + left(locked('# arm down') + locked('ks.power_off(1)')) + '\n\n' + HEAD + '\n' + LEFT_INSTANCE + 'thread_left.start()\n',
+    DEFINED + left(locked('# arm down') + locked('ks.power_off(1)')) + '\n\n' + HEAD + '\n' + LEFT_INSTANCE + 'thread_left.start()\n',
   ],
   [
     'a resume in the left container wakes the right thread',
-    [kessaInit(), leftArm(resumeSync())],
-    IMPORTS + '\n' + left('            thread_right.resume()\n\n') + '\n\n' + HEAD + '\n' + LEFT_INSTANCE + 'thread_left.start()\n',
+    [kessaInit(), leftArm(resumeSync()), rightArm(powerOff('2'))],
+    DEFINED +
+      left('            thread_right.resume()\n\n') +
+      '\n' +
+      right(locked('ks.power_off(2)')) +
+      '\n\n' +
+      HEAD +
+      '\n' +
+      LEFT_INSTANCE +
+      '\n' +
+      RIGHT_INSTANCE +
+      'thread_left.start()\nthread_right.start()\n',
   ],
   [
     'a workspace variable assigned in a container is declared global in the thread',
     [kessaInit(), leftArm(block('variables_set', { VAR: { id: x.id } }, { VALUE: num(5) }))],
     IMPORTS +
       '\nx = None\n\n' +
-      left('            lock.acquire()\n            x = 5\n            time.sleep(0.05)\n            lock.release()\n\n').replace('    def run(self):\n', '    def run(self):\n        global x\n') +
+      ON_ARM_ERROR +
+      left(locked('x = 5')).replace('    def run(self):\n', '    def run(self):\n        global x\n') +
       '\n\n' +
       HEAD +
       '\n' +
@@ -266,16 +312,9 @@ const layoutCases: [string, BlockState[], string, ('single' | 'dual')?][] = [
       'thread_left.start()\n',
   ],
   [
-    'markers stacked under the init block stay in the main program; alone they are empty lines',
-    [stack(kessaInit(), syncDot(), resumeSync()), syncDot(), block('kessa_power_on')],
-    KESSA_IMPORT + '\n\n' + HEAD_ALONE + 'sync()\n__resume()\n\n\n\nks.power_on(0)\n',
-    'single',
-  ],
-  [
     'in the single-arm workspace the head is the constructor alone and no thread is started',
     WORKED_EXAMPLE,
-    IMPORTS +
-      '\n' +
+    DEFINED +
       left(locked('ks.send_angles(1,[0,0,0,0,0,0],50)') + WAIT + locked('ks.power_off(1)')) +
       '\n' +
       right(locked('ks.send_angles(2,[0,0,0,0,0,0],50)') + '            time.sleep(1)\n\n' + '            thread_left.resume()\n\n') +
@@ -475,18 +514,42 @@ describe('robot calls', () => {
 })
 
 describe('getThreadClassBody', () => {
+  /** The body of the lines, where `<kind>` before a line stands for the mark of the sync, resume or sleep block's own line. */
+  const bodyOf = (lines: string[], which: 0 | 1 = 0) =>
+    withMarkedLines((mark) => {
+      const marked = lines.map((line) => line.replace(/<(wait|resume|sleep)>(.*)$/, (_, kind: LineKind, code: string) => markedLine(kind, code).trimEnd()))
+      return getThreadClassBody(marked, which, { mark })
+    })
+  const resumeOf = (which: 0 | 1) => `            ${which === 0 ? 'thread_right' : 'thread_left'}.resume()\n\n`
+
   // [lines of a container, the groups of the run loop]
   const rules: [string, string[], string][] = [
     ['an empty line gives nothing', ['', ''], ''],
-    ['a sleep runs without the lock, in any spelling', ['  time.sleep(2)', '  time_sleep(3)'], '            time.sleep(2)\n\n            time_sleep(3)\n\n'],
-    ['a wait point drops the line it stands for', ['  sync()', '  print("sync")'], WAIT + WAIT],
-    ['dual-arm sync moves are robot lines', ['  ks.sync_send_coords(1,[],2,0,3)'], locked('ks.sync_send_coords(1,[],2,0,3)')],
-    ['a resume wakes the other thread', ['  __resume()'], '            thread_right.resume()\n\n'],
+    [
+      "only the sleep block's line runs without the lock; a name or text that reads like it holds the lock",
+      ['  <sleep>time.sleep(2)', '  time_sleep = ks.get_speed(1)', '  time.sleep(1)'],
+      '            time.sleep(2)\n\n' + locked('time_sleep = ks.get_speed(1)') + locked('time.sleep(1)'),
+    ],
+    ['a sleep whose duration reads the robot reads it under the lock and sleeps without it', ['  <sleep>time.sleep(ks.get_speed(1))'], '            time.sleep(locked_read(lambda: ks.get_speed(1)))\n\n'],
+    [
+      "only the sync block's line is a wait point: the same text, a text holding the word, a sync move hold the lock",
+      ['  <wait>sync()', '  sync()', '  print("keep in sync")', '  ks.sync_send_coords(1,[],2,0,3)'],
+      WAIT + locked('sync()') + locked('print("keep in sync")') + locked('ks.sync_send_coords(1,[],2,0,3)'),
+    ],
+    ["only the resume block's line wakes the other thread", ['  <resume>__resume()', '  __resume()'], resumeOf(0) + locked('__resume()')],
+    ["a mark that is not the container's own makes no wait point", ['  @mark-0123:wait:sync()'], locked('@mark-0123:wait:sync()')],
     ['any other line holds the lock', ['  x = 1'], locked('x = 1')],
     [
       'inside a loop a line takes the lock at its own indentation and then lets the other arm in; the header and a sleep stay free',
-      ['  for i in range(2):', '    ks.power_on(1)', '    time.sleep(1)'],
-      '            for i in range(2):\n              lock.acquire()\n              ks.power_on(1)\n              time.sleep(0.05)\n              lock.release()\n              time.sleep(0)\n              time.sleep(1)\n\n',
+      ['  for i in range(2):', '    ks.power_on(1)', '    <sleep>time.sleep(1)'],
+      '            for i in range(2):\n' + lockedIn(14, 'ks.power_on(1)') + '              time.sleep(1)\n\n',
+    ],
+    [
+      'a header that reads the robot reads under the lock, which it gives back before the body; the others read freely',
+      ['  while (ks.is_moving(1)) == 1:', '    pass', '  if ks.is_power_on(1) == 1:', '    pass', '  elif x:', '    pass', '  else:', '    pass', '  for j in ks.get_angles(1):', '    pass'],
+      '            while locked_read(lambda: (ks.is_moving(1)) == 1):\n              pass\n\n' +
+        '            if locked_read(lambda: ks.is_power_on(1) == 1):\n              pass\n            elif x:\n              pass\n            else:\n              pass\n\n' +
+        '            for j in locked_read(lambda: ks.get_angles(1)):\n              pass\n\n',
     ],
     [
       'break, continue and pass leave the lock alone, so it is never carried out of a block',
@@ -495,13 +558,16 @@ describe('getThreadClassBody', () => {
     ],
   ]
   it.each(rules)('%s', (_, lines, groups) => {
-    expect(getThreadClassBody(lines)).toBe(FIXED + groups + STOP + '\n')
+    expect(bodyOf(lines)).toBe(FIXED + groups + STOP + '\n')
   })
 
   it('serves the left container unless told otherwise', () => {
-    expect(getThreadClassBody(['  __resume()', ''])).toBe(getThreadClassBody(['  __resume()', ''], 0))
-    expect(getThreadClassBody(['  __resume()', ''], 1)).toContain('            thread_left.resume()\n')
-    expect(getThreadClassBody(['  __resume()', ''])).toContain('            thread_right.resume()\n')
+    withMarkedLines((mark) => {
+      const resume = ['  ' + markedLine('resume', '__resume()').trimEnd(), '']
+      expect(getThreadClassBody(resume, undefined, { mark })).toBe(getThreadClassBody(resume, 0, { mark }))
+      expect(getThreadClassBody(resume, 0, { mark })).toContain(resumeOf(0))
+      expect(getThreadClassBody(resume, 1, { mark })).toContain(resumeOf(1))
+    })
   })
 })
 
@@ -622,6 +688,192 @@ describe("the store's dual-arm workspace", () => {
     } finally {
       workspace.dispose()
     }
+  })
+})
+
+// Blocks as the palettes make them: procedures, their calls, loops over a list and a range.
+const procedureReturning = (name: string, value: BlockState) => block('procedures_defreturn', { NAME: name }, { RETURN: plug(value) })
+const procedureDoing = (name: string, ...statements: BlockState[]) => block('procedures_defnoreturn', { NAME: name }, { STACK: plug(stack(...statements)) })
+const calling = (name: string): BlockState => ({ type: 'procedures_callreturn', extraState: { name } }) as BlockState
+const callingStatement = (name: string): BlockState => ({ type: 'procedures_callnoreturn', extraState: { name } }) as BlockState
+const read = (type: string, id: string) => block(type, { ID: id })
+const equals = (a: BlockState, b: number) => block('logic_compare', { OP: 'EQ' }, { A: plug(a), B: num(b) } as never)
+const divided = (a: InputState, b: InputState) => block('math_arithmetic', { OP: 'DIVIDE' }, { A: a, B: b } as never)
+const assign = (variable: { id: string }, value: BlockState) => block('variables_set', { VAR: { id: variable.id } }, { VALUE: plug(value) })
+const whileLoop = (condition: BlockState, ...statements: BlockState[]) =>
+  block('controls_whileUntil', { MODE: 'WHILE' }, { BOOL: plug(condition), ...(statements.length ? { DO: plug(stack(...statements)) } : {}) } as never)
+const ifThen = (condition: BlockState, ...statements: BlockState[]) => block('controls_if', undefined, { IF0: plug(condition), DO0: plug(stack(...statements)) } as never)
+const i = { name: 'i', id: 'var-i' }
+const j = { name: 'j', id: 'var-j' }
+const syncCount = { name: 'sync_count', id: 'var-sync-count' }
+const timeSleep = { name: 'time_sleep', id: 'var-time-sleep' }
+
+/** A robot read in every kind of header, of arm `id`: a while and an if condition, a repeat count, a for range, a for-each list, a sleep, a procedure. */
+const headerReads = (id: string) => [
+  whileLoop(equals(read('kessa_is_moving', id), 1), sendAngles(id)),
+  ifThen(equals(read('kessa_is_power_on', id), 1), block('kessa_power_on', { ID: id })),
+  block('controls_repeat_ext', undefined, { TIMES: plug(read('kessa_is_power_on', id)), DO: plug(sendAngles(id)) } as never),
+  block('controls_for', { VAR: { id: i.id } }, { FROM: num(1), TO: plug(read('kessa_is_power_on', id)), BY: num(1), DO: plug(powerOff(id)) } as never),
+  block('controls_forEach', { VAR: { id: j.id } }, { LIST: plug(read('kessa_get_angles', id)) } as never),
+  block('time_sleep', undefined, { TIME: plug(divided(plug(read('kessa_is_power_on', id)), num(10))) }),
+  ifThen(equals(calling('moving'), 0), sendAngles(id)),
+]
+const HEADER_CALLS = ['is_moving', 'is_power_on', 'power_on', 'is_power_on', 'send_angles', 'is_power_on', 'power_off', 'get_angles', 'is_power_on', 'is_moving', 'send_angles']
+
+/** The methods each arm's thread called, in order. */
+const methodsByArm = (calls: RecordedCall[]) => ({
+  left: calls.filter((c) => c.thread === 'Left_control').map((c) => c.method),
+  right: calls.filter((c) => c.thread === 'Right_control').map((c) => c.method),
+})
+
+describe('what a user writes in an arm runs as written', () => {
+  // [case, workspace stacks, its variables, the methods each arm calls]
+  const cases: [string, BlockState[], { name: string; id: string }[], { left: string[]; right: string[] }][] = [
+    [
+      'robot reads in the headers of both arms are made under the lock, never while the other arm is on the link',
+      [kessaInit(), procedureReturning('moving', read('kessa_is_moving', '0')), leftArm(...headerReads('1')), rightArm(...headerReads('2'))],
+      [i, j],
+      { left: HEADER_CALLS, right: HEADER_CALLS },
+    ],
+    [
+      'a comment "keep in sync" and a text holding the word leave their blocks to run',
+      [kessaInit(), leftArm(withComment(powerOff('1'), 'keep in sync'), block('text_print', undefined, { TEXT: plug(block('text', { TEXT: 'sync()' })) }), sendAngles('1'))],
+      [],
+      { left: ['power_off', 'send_angles'], right: [] },
+    ],
+    [
+      'a variable sync_count and a procedure do_sync are lines like any other',
+      [
+        kessaInit(),
+        procedureDoing('do_sync', block('kessa_power_on', { ID: '1' })),
+        leftArm(assign(syncCount, read('kessa_get_speed', '1')), callingStatement('do_sync'), powerOff('1')),
+        rightArm(sendAngles('2')),
+      ],
+      [syncCount],
+      { left: ['get_speed', 'power_on', 'power_off'], right: ['send_angles'] },
+    ],
+    [
+      'a variable time_sleep holding a robot read is set under the lock while the other arm moves',
+      [kessaInit(), leftArm(repeat(3, assign(timeSleep, read('kessa_get_speed', '1')))), rightArm(repeat(3, sendAngles('2')))],
+      [timeSleep],
+      { left: ['get_speed', 'get_speed', 'get_speed'], right: ['send_angles', 'send_angles', 'send_angles'] },
+    ],
+  ]
+  it.each(cases)('%s', (name, stacks, variables, methods) => {
+    const program = generated(name, dualProgramOf(stacks, variables))
+    expect(pyCompileAll({ program })).toEqual({})
+    const run = runWithFakeLibrary(program, { watchdogMs: 15000 })
+    expectCleanEnd(run)
+    expect(methodsByArm(run.calls)).toEqual(methods)
+  })
+
+  it('the fake robot notices calls that meet on the link, so no overlap above is for want of looking', () => {
+    const run = runWithFakeLibrary(
+      [
+        'import threading',
+        'from velarikit.kessa import Kessa',
+        "ks = Kessa('null', 115200)",
+        'both = threading.Barrier(2)',
+        'def arm(part):',
+        '    both.wait()',
+        '    for _ in range(5):',
+        '        ks.get_angles(part)',
+        'threads = [threading.Thread(target=arm, args=(part,)) for part in (1, 2)]',
+        'for thread in threads: thread.start()',
+        'for thread in threads: thread.join()',
+        '',
+      ].join('\n'),
+    )
+    expect(run.status).toBe(0)
+    expect(run.calls.some((call) => call.overlapped?.includes('Thread.get_angles'))).toBe(true)
+  })
+})
+
+describe('sync and resume blocks where no partner can meet them', () => {
+  // [case, workspace stacks, the block named, the reason's text key]
+  const cases: [string, BlockState[], string, string][] = [
+    ['a sync block under the init block', [stack(kessaInit(), syncDot())], 'sync_dot', 'syncOutsideArm'],
+    ['a resume block alone on the canvas', [kessaInit(), resumeSync(), leftArm(powerOff('1')), rightArm(powerOff('2'))], 'resume_sync', 'syncOutsideArm'],
+    ['a resume block in a procedure', [kessaInit(), procedureDoing('later', resumeSync()), leftArm(powerOff('1')), rightArm(powerOff('2'))], 'resume_sync', 'syncOutsideArm'],
+    ['a resume in the left arm without a right arm', [kessaInit(), leftArm(resumeSync())], 'resume_sync', 'syncWithoutOtherArm'],
+    ['a sync in the right arm whose left arm is disabled', [kessaInit(), disabled(leftArm(powerOff('1'))), rightArm(syncDot())], 'sync_dot', 'syncWithoutOtherArm'],
+    ['a sync in the left arm whose right arm holds only disabled blocks', [kessaInit(), leftArm(syncDot()), rightArm(disabled(powerOff('2')))], 'sync_dot', 'syncWithoutOtherArm'],
+  ]
+  it.each(cases)('%s cannot be generated, and the failure names the block', (_, stacks, blockType, reasonKey) => {
+    for (const programOf of [dualProgramOf, singleProgramOf]) {
+      let failure: unknown
+      try {
+        programOf(stacks)
+      } catch (error) {
+        failure = error
+      }
+      expect(failure).toBeInstanceOf(BlockGenerationError)
+      expect(failure).toMatchObject({ blockType, reasonKey })
+    }
+  })
+})
+
+describe('an error in one arm', () => {
+  const zeroDivision = () => assign(x, divided(num(1), num(0)))
+  // [case, workspace stacks, the methods each arm calls]
+  const cases: [string, BlockState[], { left: string[]; right: string[] }][] = [
+    [
+      'before the resume the other arm waits for: the waiting arm stops there',
+      [kessaInit(), leftArm(sendAngles('1'), syncDot(), powerOff('1')), rightArm(sendAngles('2'), zeroDivision(), resumeSync())],
+      { left: ['send_angles'], right: ['send_angles'] },
+    ],
+    [
+      'in a header read: the lock is given back and the waiting arm stops',
+      [kessaInit(), leftArm(sendAngles('1'), syncDot(), powerOff('1')), rightArm(ifThen(equals(divided(plug(read('kessa_is_moving', '2')), num(0)), 1), resumeSync()))],
+      { left: ['send_angles'], right: ['is_moving'] },
+    ],
+  ]
+  it.each(cases)('%s, and the program ends with the traceback', (name, stacks, methods) => {
+    const program = generated(`an error ${name}`, dualProgramOf(stacks, [x]))
+    const run = runWithFakeLibrary(program, { watchdogMs: 15000 })
+    expect(run.status, 'the program ended by itself before the watchdog, as failed').toBe(1)
+    expect(errorsOf(run).join('\n')).toMatch(/^Exception in thread .*\nTraceback \(most recent call last\):\n[\s\S]*\nZeroDivisionError: (float )?division by zero$/)
+    expectNoOverlap(run)
+    expect(methodsByArm(run.calls)).toEqual(methods)
+  })
+
+  it('while the other arm moves for ever: it makes no call after the error, and the program ends', () => {
+    const program = generated(
+      'an error beside an arm moving for ever',
+      dualProgramOf([kessaInit(), leftArm(whileLoop(TRUE, sendAngles('1'))), rightArm(sleep(0.3), zeroDivision(), powerOff('2'))], [x]),
+    )
+    const run = runWithFakeLibrary(program, { watchdogMs: 15000 })
+    expect(run.status).toBe(1)
+    expect(run.stderr).toContain('ZeroDivisionError')
+    expectNoOverlap(run)
+    const { left, right } = methodsByArm(run.calls)
+    expect(right).toEqual([])
+    expect(left.length).toBeGreaterThan(0)
+  })
+})
+
+describe('Run, as the window runs a dual-arm program', () => {
+  const ended = /End of program, time consuming：\d+ ms\nchild process exited with code (\S+)$/
+  async function runLogOf(getCode: () => string): Promise<string> {
+    createUiI18n()
+    const runner = useProgramRunner({ getCode })
+    runner.runCommand.value = 'python3'
+    await runner.run()
+    await vi.waitFor(() => expect(runner.runResp.value).toMatch(/End of program/), { timeout: 15000 })
+    return runner.runResp.value
+  }
+
+  it('an error in one arm: the log holds its traceback, and the program ends as failed', async () => {
+    const program = dualProgramOf([kessaInit(), leftArm(sendAngles('1'), syncDot(), powerOff('1')), rightArm(sendAngles('2'), assign(x, divided(num(1), num(0))), resumeSync())], [x])
+    const log = await runLogOf(() => program)
+    expect(log).toMatch(/Traceback \(most recent call last\):[\s\S]*ZeroDivisionError: division by zero/)
+    expect(log.match(ended)?.[1]).toBe('1')
+  })
+
+  it('a sync block outside the arms: the log names the block and says why, and nothing runs', async () => {
+    const log = await runLogOf(() => dualProgramOf([stack(kessaInit(), syncDot())]))
+    expect(log.split('\n').slice(0, 2)).toEqual(['The program is running...', 'The block "sync_dot" could not be turned into Python: it works only inside the left or right arm workspace'])
+    expect(log).not.toContain('child process')
   })
 })
 

@@ -2,7 +2,8 @@
 // resume points between the two arm threads, and one call on the robot instance `ks` per robot block.
 import * as Blockly from 'blockly/core'
 import type { PythonGenerator } from 'blockly/python'
-import { copied, input, inputs, list, makeUniqueName, Precedence, setDefinition, hasDefinition, type ArgReader, type BlockGenerator } from './conventions'
+import { copied, input, inputs, list, makeUniqueName, markedLine, Precedence, readMarkedLine, setDefinition, hasDefinition, withMarkedLines, type ArgReader, type BlockGenerator } from './conventions'
+import { BlockGenerationError } from './generation-error'
 import { generateProgram, type GeneratedProgram } from './index'
 import { pythonStringLiteral } from './python-literal'
 
@@ -114,55 +115,136 @@ function statementEnd(lines: string[], start: number): number {
 const otherThread = (which: 0 | 1) => (which === 0 ? 'thread_right' : 'thread_left')
 
 const WAIT_POINT = ['self.pause()', 'self.__flag.wait()']
-/** Lines that call nothing and leave their block at once: under the lock they would never give it back. */
+/** Lines that only steer their loop and call nothing: they need no turn on the link. */
 const FLOW = /^(break|continue|pass)$/
+/** The sleep block's own line. */
+const SLEEP = /^(\s*)time\.sleep\((.*)\)$/
+
+/** Reads an expression while holding the lock, as a robot line does, and lets the other arm in after. */
+const LOCKED_READ = 'locked_read'
+const LOCKED_READ_DEFINITION = `def ${LOCKED_READ}(read):
+    with lock:
+        value = read()
+        time.sleep(0.05)
+    time.sleep(0)
+    return value`
 
 /**
- * The group of one line, by the first rule that fits. `depth` is how much deeper than its
- * statement's first line the line stands (0 outside loops and conditions): its lock, wait and
- * resume lines stand at its own indentation, so a body stays under its header. Python's lock is
- * not fair: a loop that gives it back and at once asks again gets it again before the other arm
- * wakes, round after round, so a line inside a loop or condition lets the other arm in first
- * (time.sleep(0) hands the processor over).
+ * An error in one arm ends the program, with its traceback: once the other arm's robot line in
+ * progress is done, the lock is kept, so that arm makes no further call, and the program ends,
+ * wherever the other arm waits or sleeps.
  */
-function lineGroup(line: string, which: 0 | 1, depth = 0): string[] {
-  const column = pad(12 + depth)
-  if (/time.sleep/.test(line)) return [pad(10) + line]
-  if (line.includes('sync') && !line.includes('ks.sync_send_angles') && !line.includes('ks.sync_send_coords')) {
-    return WAIT_POINT.map((part) => column + part)
+const END_ON_ARM_ERROR = 'end_on_arm_error'
+const END_ON_ARM_ERROR_DEFINITION = `def ${END_ON_ARM_ERROR}(failure):
+    threading.__excepthook__(failure)
+    lock.acquire()
+    import os, sys
+    sys.stdout.flush()
+    os._exit(1)
+
+threading.excepthook = ${END_ON_ARM_ERROR}`
+
+/** What the body of a thread class needs to know of the program beyond the container's lines. */
+export interface ThreadClassContext {
+  /** Workspace variables the container uses: declared global in the thread. */
+  globals?: string[]
+  /** The token of the container's marked lines (wait, resume, sleep); without it no line is one. */
+  mark?: string
+  /** Whether an expression may call the robot: then a header or a sleep reads it under the lock. */
+  readsRobot?: (expression: string) => boolean
+}
+
+const ROBOT_CALL = new RegExp(`(^|[^\\w.])${DUAL_ARM_INSTANCE}\\.`)
+
+/** The robot instance is called, or a procedure named here (which may call it). */
+function robotReader(procedures: string[]): (expression: string) => boolean {
+  const escaped = procedures.map((name) => name.replace(/[^\w]/g, '\\$&'))
+  const procedureCall = escaped.length ? new RegExp(`(^|[^\\w.])(${escaped.join('|')})\\s*\\(`) : null
+  return (expression) => ROBOT_CALL.test(expression) || !!procedureCall?.test(expression)
+}
+
+/** The lines of one thread class body, and whether they read through `locked_read`. */
+interface ClassBody {
+  lines: string[]
+  readsLocked: boolean
+}
+
+/** Writes the groups of a container's lines, and notes whether any of them reads through `locked_read`. */
+class BodyWriter {
+  readsLocked = false
+  private readonly readsRobot: (expression: string) => boolean
+
+  constructor(
+    private readonly which: 0 | 1,
+    private readonly context: ThreadClassContext,
+  ) {
+    this.readsRobot = context.readsRobot ?? robotReader([])
   }
-  if (line.includes('__resume')) return [column + otherThread(which) + '.resume()']
-  if (FLOW.test(line.trim())) return [pad(10) + line]
-  const locked = [column + 'lock.acquire()', pad(10) + line, column + 'time.sleep(0.05)', column + 'lock.release()']
-  return depth > 0 ? [...locked, column + 'time.sleep(0)'] : locked
+
+  /** `expression`, read under the lock when it may call the robot. */
+  private read(expression: string): string {
+    if (!this.readsRobot(expression)) return expression
+    this.readsLocked = true
+    return `${LOCKED_READ}(lambda: ${expression})`
+  }
+
+  /**
+   * A loop's or condition's header: a robot read in its expression is made under the lock, which
+   * it gives back before the body runs.
+   */
+  header(line: string): string {
+    const condition = /^(\s*)(if|elif|while) (.*):$/.exec(line)
+    if (condition) return `${condition[1]}${condition[2]} ${this.read(condition[3])}:`
+    const loop = /^(\s*)for (\w+) in (.*):$/.exec(line)
+    if (loop) return `${loop[1]}for ${loop[2]} in ${this.read(loop[3])}:`
+    return line
+  }
+
+  /**
+   * The group of one line, by the first rule that fits. `depth` is how much deeper than its
+   * statement's first line the line stands (0 outside loops and conditions): its lock, wait and
+   * resume lines stand at its own indentation, so a body stays under its header. Python's lock is
+   * not fair: a loop that gives it back and at once asks again gets it again before the other arm
+   * wakes, round after round, so a line inside a loop or condition lets the other arm in first
+   * (time.sleep(0) hands the processor over).
+   */
+  group(line: string, depth = 0): string[] {
+    const column = pad(12 + depth)
+    const marked = this.context.mark ? readMarkedLine(line, this.context.mark) : null
+    if (marked?.kind === 'sleep') {
+      const sleep = SLEEP.exec(marked.code)
+      return [pad(10) + (sleep ? `${sleep[1]}time.sleep(${this.read(sleep[2])})` : marked.code)]
+    }
+    if (marked?.kind === 'wait') return WAIT_POINT.map((part) => column + part)
+    if (marked?.kind === 'resume') return [column + otherThread(this.which) + '.resume()']
+    if (FLOW.test(line.trim())) return [pad(10) + line]
+    // `with` gives the lock back also when the line raises an error.
+    const locked = [column + 'with lock:', pad(12) + line, column + '  time.sleep(0.05)']
+    return depth > 0 ? [...locked, column + 'time.sleep(0)'] : locked
+  }
+
+  /**
+   * The lines of one compound statement (a loop, a condition): each robot line takes the lock just
+   * around its own call, as a plain line does, so the other arm runs between them, during the
+   * sleeps and while this arm waits. Headers hold the lock only while they read.
+   */
+  compound(lines: string[]): string[] {
+    const statementIndent = indentOf(lines[0])
+    return lines.flatMap((line, at) => {
+      if (line === '') return []
+      let next = at + 1
+      while (lines[next] === '') next++
+      if (next < lines.length && indentOf(lines[next]) > indentOf(line)) return [pad(10) + this.header(line)]
+      return this.group(line, indentOf(line) - statementIndent)
+    })
+  }
 }
 
-/**
- * The lines of one compound statement (a loop, a condition): each robot line takes the lock just
- * around its own call, as a plain line does, so the other arm runs between them, during the
- * sleeps and while this arm waits. Headers take no lock, or their bodies would no longer follow
- * them.
- */
-function compoundGroup(lines: string[], which: 0 | 1): string[] {
-  const statementIndent = indentOf(lines[0])
-  return lines.flatMap((line, at) => {
-    if (line === '') return []
-    let next = at + 1
-    while (lines[next] === '') next++
-    if (next < lines.length && indentOf(lines[next]) > indentOf(line)) return [pad(10) + line]
-    return lineGroup(line, which, indentOf(line) - statementIndent)
-  })
-}
-
-/**
- * The body of a thread class: the fixed methods, then a run loop that executes the container's
- * lines once, each robot line while holding the shared lock, and stops the thread.
- * `which` is 0 for the left container (whose resume points wake the right thread), 1 for the right.
- */
-export function getThreadClassBody(lines: string[], which: 0 | 1 = 0, globals: string[] = []): string {
+function threadClassBody(lines: string[], which: 0 | 1, context: ThreadClassContext): ClassBody {
+  const writer = new BodyWriter(which, context)
   const body = [...CLASS_FIXED_PART]
   // A workspace variable assigned in the thread would otherwise be a local of `run`.
-  if (globals.length) body.push(pad(8) + 'global ' + globals.join(', '))
+  if (context.globals?.length) body.push(pad(8) + 'global ' + context.globals.join(', '))
   body.push(RUN_LOOP)
   for (let i = 0; i < lines.length; ) {
     if (lines[i] === '') {
@@ -170,12 +252,21 @@ export function getThreadClassBody(lines: string[], which: 0 | 1 = 0, globals: s
       continue
     }
     const end = statementEnd(lines, i)
-    const group = end - i > 1 ? compoundGroup(lines.slice(i, end), which) : lineGroup(lines[i], which)
+    const group = end - i > 1 ? writer.compound(lines.slice(i, end)) : writer.group(lines[i])
     body.push(...group, '')
     i = end
   }
   body.push(pad(12) + 'self.stop()', '')
-  return body.join('\n') + '\n'
+  return { lines: body, readsLocked: writer.readsLocked }
+}
+
+/**
+ * The body of a thread class: the fixed methods, then a run loop that executes the container's
+ * lines once, each robot line while holding the shared lock, and stops the thread.
+ * `which` is 0 for the left container (whose resume points wake the right thread), 1 for the right.
+ */
+export function getThreadClassBody(lines: string[], which: 0 | 1 = 0, context: ThreadClassContext = {}): string {
+  return threadClassBody(lines, which, context).lines.join('\n') + '\n'
 }
 
 /** Workspace variables that the container's blocks use, as the program names them (in declaration order). */
@@ -188,17 +279,29 @@ function variablesUsed(block: Blockly.Block, generator: PythonGenerator): string
     .map((variable) => generator.getVariableName(variable.getId()))
 }
 
+/** The procedures of the workspace, as the program names them. */
+function proceduresOf(workspace: Blockly.Workspace, generator: PythonGenerator): string[] {
+  return Blockly.Procedures.allProcedures(workspace)
+    .flat()
+    .map(([name]) => generator.getProcedureName(name))
+}
+
 function armContainer(inputName: string, className: string, instance: string, which: 0 | 1): BlockGenerator {
   return (block, generator) => {
     setImport(generator, 'import_threading')
     setImport(generator, 'import_time')
-    const text = generator.statementToCode(block, inputName)
-    if (text === '') return ''
-    let name = makeUniqueName()
-    while (hasDefinition(generator, 'def_thread_' + name)) name = makeUniqueName()
-    const body = getThreadClassBody(text.split('\n'), which, variablesUsed(block, generator))
-    setDefinition(generator, 'def_thread_' + name, `class ${className}(threading.Thread):\n${body}`)
-    return `#generated code#\n${instance} = ${className}()\n`
+    return withMarkedLines((mark) => {
+      const text = generator.statementToCode(block, inputName)
+      if (text === '') return ''
+      const context = { globals: variablesUsed(block, generator), mark, readsRobot: robotReader(proceduresOf(block.workspace, generator)) }
+      const body = threadClassBody(text.split('\n'), which, context)
+      setDefinition(generator, 'def_' + END_ON_ARM_ERROR, END_ON_ARM_ERROR_DEFINITION)
+      if (body.readsLocked) setDefinition(generator, 'def_' + LOCKED_READ, LOCKED_READ_DEFINITION)
+      let name = makeUniqueName()
+      while (hasDefinition(generator, 'def_thread_' + name)) name = makeUniqueName()
+      setDefinition(generator, 'def_thread_' + name, `class ${className}(threading.Thread):\n${body.lines.join('\n')}\n`)
+      return `#generated code#\n${instance} = ${className}()\n`
+    })
   }
 }
 
@@ -207,13 +310,44 @@ export const right_arm = armContainer('RIGHT_ARM', 'Right_control', 'thread_righ
 
 // ---- the markers ----------------------------------------------------------------------------
 
-export function sync_dot(block: Blockly.Block): string {
-  return block.getParent() ? 'sync()\n' : '\n'
+const ARMS = { left_arm: 'right_arm', right_arm: 'left_arm' } as const
+type Arm = keyof typeof ARMS
+
+/** The arm container the block stands in, if any. */
+function armOf(block: Blockly.Block): Arm | null {
+  const root = block.getRootBlock()
+  return root.type in ARMS ? (root.type as Arm) : null
 }
 
-export function resume_sync(block: Blockly.Block): string {
-  return block.getParent() ? '__resume()\n' : '\n'
+/** Whether an enabled container of that arm holds an enabled statement, so that its thread exists. */
+function armHasThread(workspace: Blockly.Workspace, arm: Arm): boolean {
+  return workspace.getBlocksByType(arm, false).some((container) => {
+    if (!container.isEnabled()) return false
+    for (let statement = container.getInputTargetBlock(arm === 'left_arm' ? 'LEFT_ARM' : 'RIGHT_ARM'); statement; statement = statement.getNextBlock()) {
+      if (statement.isEnabled()) return true
+    }
+    return false
+  })
 }
+
+/**
+ * A wait or resume point: inside an arm container whose other arm has a thread, the marked line
+ * the container turns into one. Anywhere else, or without the other arm, it could only do nothing,
+ * fail or wait for ever: the block cannot be generated, and the window says so.
+ */
+function marker(kind: 'wait' | 'resume', code: string): BlockGenerator {
+  return (block) => {
+    const arm = armOf(block)
+    if (!arm) throw new BlockGenerationError(block.type, 'it works only inside the left or right arm workspace', 'syncOutsideArm')
+    if (!armHasThread(block.workspace, ARMS[arm])) {
+      throw new BlockGenerationError(block.type, "the other arm's workspace, which it waits for or resumes, holds no blocks", 'syncWithoutOtherArm')
+    }
+    return markedLine(kind, code)
+  }
+}
+
+export const sync_dot = marker('wait', 'sync()')
+export const resume_sync = marker('resume', '__resume()')
 
 // ---- robot calls ----------------------------------------------------------------------------
 

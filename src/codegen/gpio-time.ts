@@ -3,13 +3,13 @@
 // two GPIO sets write the same calls and differ only in the library they import as GPIO.
 import type * as Blockly from 'blockly/core'
 import type { PythonGenerator } from 'blockly/python'
-import { input, number, Precedence, setDefinition, sliderValueGenerator } from './conventions'
+import { input, markedLine, number, Precedence, setDefinition, sliderValueGenerator } from './conventions'
 
 const importTime = (generator: PythonGenerator) => setDefinition(generator, 'import_time', 'import time')
 
 export function time_sleep(block: Blockly.Block, generator: PythonGenerator): string {
   importTime(generator)
-  return `time.sleep(${input('TIME')(block, generator)})\n`
+  return markedLine('sleep', `time.sleep(${input('TIME')(block, generator)})`)
 }
 
 export function time_time(_block: Blockly.Block, generator: PythonGenerator): [string, number] {

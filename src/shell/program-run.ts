@@ -2,7 +2,7 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { PythonCommandName } from '../../common/host-api'
 import { startProgram, type ChildProcessHandle } from '../platform/child-process'
-import { BlockGenerationError } from '../codegen/generation-error'
+import { BlockGenerationError, generationFailureText } from '../codegen/generation-error'
 import { i18n } from '../state/i18n'
 import { loadProgramGenerators } from '../state/workspace-code'
 import { useAppStore } from '../state/store'
@@ -46,7 +46,7 @@ interface RunRecord {
 type Translate = (key: string, params?: Record<string, string>) => string
 
 function errorText(error: unknown, t: Translate): string {
-  if (error instanceof BlockGenerationError) return t('message.blockCodeFailed', { type: error.blockType, reason: error.reason })
+  if (error instanceof BlockGenerationError) return generationFailureText(error, t)
   if (error instanceof Error) return error.message || error.name
   return String(error)
 }

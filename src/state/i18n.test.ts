@@ -17,6 +17,8 @@ afterAll(() => host.dispose())
 // Texts the application adds to the catalogue for what it reports beyond it, each in both languages.
 const ADDED_IN_BOTH = [
   'blockCodeFailed',
+  'syncOutsideArm',
+  'syncWithoutOtherArm',
 ]
 
 describe('UI text catalogue', () => {

@@ -47,6 +47,8 @@ export interface RecordedCall {
   /** Dual-arm robot only: the part the call addresses, and the class of the calling thread. */
   arm?: number | null
   thread?: string
+  /** Dual-arm robot only: the calls of other threads that held the link when this one came ("Class.method"). */
+  overlapped?: string[]
 }
 
 export interface FakeRun {

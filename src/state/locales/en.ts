@@ -35,6 +35,8 @@ export default {
     // Python code view
     empty_code: 'No code block can be displayed, please edit it first',
     blockCodeFailed: 'The block "{type}" could not be turned into Python: {reason}',
+    syncOutsideArm: 'it works only inside the left or right arm workspace',
+    syncWithoutOtherArm: "the other arm's workspace, which it waits for or resumes, holds no blocks",
     // Block library
     checkChinese: 'Do not enter Chinese characters',
     // Control panel: header, connection and notices
