@@ -30,6 +30,9 @@ export const PROGRAM_NAMES: readonly string[] = [
   'numbers',
   'Number',
   'lock',
+  // the dual-arm program's helpers
+  'locked_read',
+  'end_on_arm_error',
   'thread_left',
   'thread_right',
   'Left_control',

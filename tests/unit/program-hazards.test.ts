@@ -61,7 +61,7 @@ const rightArm = (...statements: BlockState[]) => block('right_arm', undefined, 
 
 // Python's mangled names, the thread method's own parameter, and the names the programs give
 // their robot, lock, threads and modules.
-const NAMES = ['self', '__x', '  x', '__call__', 'lock', 'ks', 'vr', 't1', 'thread_left', 'Left_control', 'threading', 'time', 'math', 'velarikit']
+const NAMES = ['self', '__x', '  x', '__call__', 'lock', 'locked_read', 'end_on_arm_error', 'ks', 'vr', 't1', 'thread_left', 'Left_control', 'threading', 'time', 'math', 'velarikit']
 
 /**
  * Single arm: a procedure of the name sends the variable of the name, called from the main
@@ -93,7 +93,10 @@ function singleArmNames(name: string): Case {
   }
 }
 
-/** Dual arm: the left arm sets the variable and calls the procedure of the name, which reads the variable in a robot call. */
+/**
+ * Dual arm: the left arm sets the variable and calls the procedure of the name, which reads the
+ * variable in a robot call; a pause as long as a robot read makes the program read it under the lock.
+ */
 function dualArmNames(name: string): Case {
   const procedureName = name.trim()
   return {
@@ -102,13 +105,19 @@ function dualArmNames(name: string): Case {
     stacks: [
       kessaInit(),
       procedure(procedureName, block('kessa_set_speed', { ID: '1' }, { SPEED: getVariable(name) })),
-      leftArm(setVariable(name, num(7)), callProcedure(procedureName)),
+      leftArm(
+        setVariable(name, num(7)),
+        callProcedure(procedureName),
+        block('time_sleep', undefined, { TIME: plug(block('get_robot_id', { ID: '1' })) }),
+      ),
       rightArm(block('kessa_power_on', { ID: '2' })),
     ],
     calls: [
+      ['get_robot_id', 1],
       ['power_on', 2],
       ['set_speed', 1, 7],
     ],
+    text: [/^def locked_read\(/m, /^def end_on_arm_error\(/m],
   }
 }
 

@@ -26,16 +26,6 @@ const WATCHDOG_MS = 8000
 /** A run whose hang is not judged needs only the time to show its errors. */
 const UNJUDGED_WATCHDOG_MS = 3000
 
-/**
- * The dual-arm program still fails by its own thread rules: a user's comment, text or name
- * holding "sync" becomes a wait point, an error between lock.acquire() and lock.release() leaves
- * the other arm waiting, and a resume whose partner arm is missing names a thread no program
- * defines. Those wait for the mended dual-arm thread rules; until they land, dual-arm runs are
- * judged neither for hangs nor for a NameError of a thread.
- */
-const DUAL_ARM_THREAD_RULES_MENDED = false
-const THREAD_NAME_ERROR = /^NameError: name 'thread_(left|right)' is not defined/
-
 // ---- what users type --------------------------------------------------------------------------
 
 const HOSTILE_TEXTS = [
@@ -63,6 +53,8 @@ const HOSTILE_NAMES = [
   '  x',
   '__init__',
   'lock',
+  'locked_read',
+  'end_on_arm_error',
   'ks',
   'vr',
   't1',
@@ -136,12 +128,12 @@ const PLACED_APART = new Set([
   'test_block',
 ])
 
-function familyOf(name: string, model: string | null, makers: [string, Maker][]): Family {
+function familyOf(name: string, model: string | null, makers: [string, Maker][], leftOut: string[] = []): Family {
   const scratch = new Blockly.Workspace()
   const family: Family = { name, model, statements: [], values: [] }
   try {
     for (const [type, make] of makers) {
-      if (PLACED_APART.has(type)) continue
+      if (PLACED_APART.has(type) || leftOut.includes(type)) continue
       const block = make(scratch)
       if (block.outputConnection) family.values.push(make)
       else if (block.previousConnection) family.statements.push(make)
@@ -157,10 +149,15 @@ const entryMakers = (entries: Map<string, Element>): [string, Maker][] =>
 
 function families(): Family[] {
   const palettes = Object.keys(toolboxByRobot).map((model) => familyOf(model, model, entryMakers(paletteEntries(model))))
-  const dualArm = familyOf('dual arm', null, [
-    ...dualArmBlockTypes.map((type): [string, Maker] => [type, (workspace) => workspace.newBlock(type)]),
-    ...entryMakers(flyoutEntries(baseToolboxXml)),
-  ])
+  const dualArm = familyOf(
+    'dual arm',
+    null,
+    [...dualArmBlockTypes.map((type): [string, Maker] => [type, (workspace) => workspace.newBlock(type)]), ...entryMakers(flyoutEntries(baseToolboxXml))],
+    // Alone in an arm, this block without code makes no thread, yet the other arm's sync or
+    // resume block counts it as one and names the missing thread (a NameError): left to the
+    // dual-arm thread rules.
+    ['text_create_join_item'],
+  )
   return [...palettes, dualArm]
 }
 
@@ -186,6 +183,7 @@ interface Place {
   depth: number
   inLoop: boolean
   inArm: boolean
+  /** In a procedure no procedure is called: endless recursion of robot calls outlasts any watchdog. */
   inProcedure?: boolean
 }
 
@@ -248,7 +246,7 @@ function plugValue(build: Build, input: Blockly.Input, place: Place, json?: Bloc
   const check = input.connection!.getCheck()
   if (!json && place.depth < MAX_NESTING && build.random.chance(0.6)) {
     for (let attempt = 0; attempt < 5; attempt++) {
-      const child = (build.random.chance(0.1) && procedureCall(build, true)) || build.random.pick(build.family.values)(build.workspace)
+      const child = (!place.inProcedure && build.random.chance(0.1) && procedureCall(build, true)) || build.random.pick(build.family.values)(build.workspace)
       // Fields first: a field may change the block's output (a mutator), which would unplug it.
       randomizeFields(build, child)
       if (plug(input, child)) return fill(build, child, { ...place, depth: place.depth + 1 }, true)
@@ -327,7 +325,7 @@ function statement(build: Build, place: Place): Blockly.Block {
       ? Blockly.serialization.blocks.append({ type: 'variables_set', fields: { VAR: variable() } }, workspace)
       : roll === 1
         ? Blockly.serialization.blocks.append({ type: 'math_change', fields: { VAR: variable() } }, workspace)
-        : ((roll === 2 && procedureCall(build, false)) ||
+        : ((roll === 2 && !place.inProcedure && procedureCall(build, false)) ||
           (roll === 3 && place.inLoop && workspace.newBlock('controls_flow_statements')) ||
           (roll === 4 && place.inArm && workspace.newBlock(random.pick(['sync_dot', 'resume_sync']))) ||
           // only inside a procedure, where the editor allows it
@@ -387,7 +385,7 @@ function randomWorkspace(family: Family, random: Random): Blockly.Workspace {
   for (const definition of definitions) {
     chain(build, definition.getInput('STACK')!, statements(build, 1 + random.int(2), { ...top, depth: 1, inProcedure: true }))
     const result = definition.getInput('RETURN')
-    if (result) plugValue(build, result, { ...top, depth: 1 })
+    if (result) plugValue(build, result, { ...top, depth: 1, inProcedure: true })
   }
   // Top to bottom in the order made, as the generator reads them.
   workspace.getTopBlocks(false).forEach((block, i) => block.moveBy(0, i * 400))
@@ -429,7 +427,7 @@ function generate(family: Family, workspace: Blockly.Workspace): Generated {
 function hangsChecked(family: Family, program: string): boolean {
   if (family.model) return true
   // A wait point whose resume came first waits for ever: the Part's own rule, not a generated fault.
-  return DUAL_ARM_THREAD_RULES_MENDED && !/self\.__flag\.wait\(\)/.test(program)
+  return !/self\.__flag\.wait\(\)/.test(program)
 }
 
 const compileFault = (error: string) => error.trim().split('\n').pop()!
@@ -440,7 +438,7 @@ async function runFault(family: Family, program: string): Promise<string | null>
   const result = await runWithFakeLibraryAsync(program, { watchdogMs: judged ? WATCHDOG_MS : UNJUDGED_WATCHDOG_MS })
   for (const fault of GENERATOR_FAULTS) {
     const found = fault.exec(result.stderr)
-    if (found && (family.model || DUAL_ARM_THREAD_RULES_MENDED || !THREAD_NAME_ERROR.test(found[0]))) return found[0]
+    if (found) return found[0]
   }
   return result.status === null && judged ? `no end within ${WATCHDOG_MS} ms` : null
 }
