@@ -2,7 +2,7 @@
 // names, and the one rule by which a robot block becomes a call on the robot instance.
 import type * as Blockly from 'blockly/core'
 import { Order, type PythonGenerator } from 'blockly/python'
-import { pythonStringLiteral } from './python-literal'
+import { pythonNumber, pythonStringLiteral } from './python-literal'
 
 /** Binding strength of an expression, strongest first, as far as the library uses it. */
 export const Precedence = {
@@ -93,19 +93,19 @@ export function readMarkedLine(line: string, mark: string): { kind: LineKind; co
 
 // ---- Numbers -------------------------------------------------------------------------
 
-/** Shortest decimal that denotes the number ("15", "-150", "0.05"); JavaScript's own number text is exactly that. */
+/** The value as a Python number: its shortest decimal, or float("inf") and the like. */
 function numberText(value: unknown): string {
-  return String(Number(value))
+  return pythonNumber(Number(value))
 }
 
 /** A decimal number as a literal may write it. */
 export const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
 
-/** A typed port: blank gives 0, a decimal number its shortest form, anything else NaN. */
+/** A typed port: blank gives 0, a decimal number its shortest form, anything else not a number. */
 export function portNumberText(text: unknown): string {
   const trimmed = String(text ?? '').trim()
   if (trimmed === '') return '0'
-  return DECIMAL_NUMBER.test(trimmed) ? numberText(trimmed) : 'NaN'
+  return numberText(DECIMAL_NUMBER.test(trimmed) ? trimmed : NaN)
 }
 
 // ---- Argument readers ----------------------------------------------------------------

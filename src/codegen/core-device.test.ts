@@ -171,8 +171,9 @@ const golden: Golden[] = [
   ['set_server_port', block('set_server_port', { PORT: '80' }), 'vr.set_server_port(80)'],
   ['set_server_port with blanks', block('set_server_port', { PORT: ' 8080 ' }), 'vr.set_server_port(8080)'],
   ['set_server_port empty', block('set_server_port', { PORT: '' }), 'vr.set_server_port(0)'],
-  ['set_server_port not a number', block('set_server_port', { PORT: 'abc' }), 'vr.set_server_port(NaN)'],
-  ['set_server_port as code', block('set_server_port', { PORT: '1);import os;(' }), 'vr.set_server_port(NaN)'],
+  ['set_server_port not a number', block('set_server_port', { PORT: 'abc' }), 'vr.set_server_port(float("nan"))'],
+  ['set_server_port too large for a float', block('set_server_port', { PORT: '1e999' }), 'vr.set_server_port(float("inf"))'],
+  ['set_server_port as code', block('set_server_port', { PORT: '1);import os;(' }), 'vr.set_server_port(float("nan"))'],
   ['set_transponder_mode', block('set_transponder_mode', { MODE: '1' }), 'vr.set_transponder_mode(1)'],
 ]
 

@@ -1,6 +1,19 @@
 // Texts from blocks (port names, WLAN account and password ...) end up inside generated
 // Python. They are written as proper string literals so that a quote, backslash or line
-// break in the text can only ever be part of the value, never end the string.
+// break in the text can only ever be part of the value, never end the string. Numbers are
+// written as Python reads them too.
+
+/**
+ * A number as Python source: the shortest decimal that denotes it ("15", "-150", "0.05"), which
+ * is JavaScript's own number text, except for the values JavaScript spells as names Python does
+ * not know. They take the kit's own spelling of an infinite number.
+ */
+export function pythonNumber(value: number): string {
+  if (Number.isNaN(value)) return 'float("nan")'
+  if (value === Infinity) return 'float("inf")'
+  if (value === -Infinity) return '-float("inf")'
+  return String(value)
+}
 
 const NAMED_ESCAPES: Record<string, string> = {
   '\\': '\\\\',

@@ -21,7 +21,7 @@ const timedDefaults = { J1: slider('agv_retreat_slider', 1), TIME: slider('agv_t
 const sum = (a: number, b: number) => plug(block('math_arithmetic', { OP: 'ADD' }, { A: num(a), B: num(b) }))
 
 /** The motion byte of a speed known only when the program runs. */
-const runTimeByte = (speed: string) => `(lambda s:128+int(max(-127,min(127,s))) if s==s else 128)(1.27*${speed})`
+const runTimeByte = (speed: string) => `(lambda s:128+int(1.27*max(-100,min(100,s))) if s==s else 128)(${speed})`
 
 /** [case, block, the code it yields, the library call it makes when run (null: not run)]. */
 type Golden = [string, BlockState, string, unknown[] | null]

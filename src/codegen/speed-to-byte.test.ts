@@ -65,10 +65,13 @@ describe('speedToByte', () => {
       ...[-1000, -101, -100, -50, -0.5, 0, 0.5, 1, 50, 99.9, 100, 101, 1000].map((speed): [string, string] => [String(speed), speed < 0 ? `(${speed})` : String(speed)]),
       ['float("inf")', '(float("inf"))'],
       ['-float("inf")', '(-float("inf"))'],
+      // whole numbers too large for a float, which a float product cannot take
+      ['10 ** 400', '1e400'],
+      ['-(10 ** 400)', '(-1e400)'],
     ]
     // "(0 + v)" is no literal, so it takes the run-time form.
     const codes = speeds.map(([python]) => motionByteCode(`(0 + ${python})`))
-    expect(codes[0]).toBe('(lambda s:128+int(max(-127,min(127,s))) if s==s else 128)(1.27*(0 + -1000))')
+    expect(codes[0]).toBe('(lambda s:128+int(1.27*max(-100,min(100,s))) if s==s else 128)((0 + -1000))')
     expect(evaluateInPython(codes)).toEqual(speeds.map(([, literal]) => speedToByte(literal)))
   })
 

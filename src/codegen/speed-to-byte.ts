@@ -2,13 +2,13 @@
 // at speed s, 128 - s backward, right or clockwise. Speeds run from -100 to 100 and become
 // s = the whole part of 1.27 x |speed|.
 
-import { MOTION_BYTE_RANGE, motionByte, STANDING_STILL } from '../state/base-motion'
+import { motionByte, STANDING_STILL } from '../state/base-motion'
 import { DECIMAL_NUMBER } from './conventions'
 
 export { STANDING_STILL }
 const SCALE = 1.27
-const LOWEST_BYTE = MOTION_BYTE_RANGE.lowest
-const HIGHEST_BYTE = MOTION_BYTE_RANGE.highest
+/** The speed whose step, the whole part of 1.27 x 100, reaches the last byte either way (1 and 255). */
+const FULL_SPEED = 100
 
 
 /** The kit's text of an infinite number ("Infinity" typed, or too large a number), with its sign. */
@@ -43,14 +43,15 @@ export function speedToByte(code: string): number | null {
 /**
  * The Python text of one motion byte: the byte itself for a literal speed, otherwise the same
  * mapping written out for Python to compute when the program runs (a variable's or an
- * expression's value is not known while generating). The step is bounded before Python's int()
- * cuts it toward zero, as the whole part above does, so an infinite speed is full speed instead of
- * an OverflowError; a speed that is no number at all (NaN) stands still. The lambda reads the
+ * expression's value is not known while generating). The speed is bounded to full speed before
+ * it is scaled, so neither an infinite speed nor an integer too large for a float (10 ** 400,
+ * which a float product cannot take) raises; Python's int() then cuts toward zero as the whole
+ * part above does. A speed that is no number at all (NaN) stands still. The lambda reads the
  * speed once, so a call in it is made once.
  */
 export function motionByteCode(code: string): string {
   const byte = speedToByte(code)
   if (byte !== null) return String(byte)
-  const step = `int(max(${LOWEST_BYTE - STANDING_STILL},min(${HIGHEST_BYTE - STANDING_STILL},s)))`
-  return `(lambda s:${STANDING_STILL}+${step} if s==s else ${STANDING_STILL})(${SCALE}*${code})`
+  const bounded = `max(${-FULL_SPEED},min(${FULL_SPEED},s))`
+  return `(lambda s:${STANDING_STILL}+int(${SCALE}*${bounded}) if s==s else ${STANDING_STILL})(${code})`
 }

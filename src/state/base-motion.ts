@@ -14,5 +14,3 @@ const HIGHEST_BYTE = 255
 export function motionByte(step: number): number {
   return Math.min(HIGHEST_BYTE, Math.max(LOWEST_BYTE, STANDING_STILL + step))
 }
-
-export const MOTION_BYTE_RANGE = { lowest: LOWEST_BYTE, highest: HIGHEST_BYTE } as const

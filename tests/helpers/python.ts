@@ -1,7 +1,8 @@
 // Real Python for generator tests: compiling programs, running them against the fake robot
 // library (and the fake pin libraries beside it), and evaluating literals.
-import { spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs'
+import { mkdtemp, rm } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -64,28 +65,57 @@ export interface FakeRunOptions {
   watchdogMs?: number
 }
 
+const DEFAULT_WATCHDOG_MS = 20000
+
+/** The run's files and environment in `dir`: the program as "tmp.py", its calls recorded beside it. */
+function fakeRunSetUp(dir: string, program: string, options: FakeRunOptions) {
+  const file = path.join(dir, 'tmp.py')
+  const record = path.join(dir, 'calls.jsonl')
+  writeFileSync(file, program)
+  const env = { ...process.env, ...options.env, PYTHONPATH: FIXTURES, VELARIKIT_RECORD: record, PYTHONIOENCODING: 'utf-8' }
+  return { file, record, env }
+}
+
+function recordedCalls(record: string): RecordedCall[] {
+  return existsSync(record)
+    ? readFileSync(record, 'utf8')
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line) as RecordedCall)
+    : []
+}
+
 /**
  * Runs a generated program with the fake robot library and the fake pin libraries RPi.GPIO and
  * Hobot.GPIO, and returns the calls it made to any of them, in order.
  */
 export function runWithFakeLibrary(program: string, options: FakeRunOptions = {}): FakeRun {
   return withTempDir((dir) => {
-    const file = path.join(dir, 'tmp.py')
-    const record = path.join(dir, 'calls.jsonl')
-    writeFileSync(file, program)
-    const result = spawnSync('python3', ['-u', file], {
-      encoding: 'utf8',
-      timeout: options.watchdogMs ?? 20000,
-      env: { ...process.env, ...options.env, PYTHONPATH: FIXTURES, VELARIKIT_RECORD: record, PYTHONIOENCODING: 'utf-8' },
-    })
-    const calls = existsSync(record)
-      ? readFileSync(record, 'utf8')
-          .split('\n')
-          .filter(Boolean)
-          .map((line) => JSON.parse(line) as RecordedCall)
-      : []
-    return { status: result.status, stdout: result.stdout, stderr: result.stderr, calls }
+    const { file, record, env } = fakeRunSetUp(dir, program, options)
+    const result = spawnSync('python3', ['-u', file], { encoding: 'utf8', timeout: options.watchdogMs ?? DEFAULT_WATCHDOG_MS, env })
+    return { status: result.status, stdout: result.stdout, stderr: result.stderr, calls: recordedCalls(record) }
   })
+}
+
+/** `runWithFakeLibrary` without blocking, so that several programs can run side by side. */
+export async function runWithFakeLibraryAsync(program: string, options: FakeRunOptions = {}): Promise<FakeRun> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'zentile-py-'))
+  try {
+    const { file, record, env } = fakeRunSetUp(dir, program, options)
+    const child = spawn('python3', ['-u', file], { env, stdio: ['ignore', 'pipe', 'pipe'] })
+    let stdout = ''
+    let stderr = ''
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk))
+    child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk))
+    const watchdog = setTimeout(() => child.kill('SIGKILL'), options.watchdogMs ?? DEFAULT_WATCHDOG_MS)
+    const status = await new Promise<number | null>((resolve, reject) => {
+      child.on('error', reject)
+      child.on('close', (code) => resolve(code))
+    }).finally(() => clearTimeout(watchdog))
+    return { status, stdout, stderr, calls: recordedCalls(record) }
+  } finally {
+    await rm(dir, { recursive: true, force: true })
+  }
 }
 
 /** Evaluates Python literals (one expression each) and returns their values as JSON sees them. */
