@@ -798,6 +798,7 @@ describe('sync and resume blocks where no partner can meet them', () => {
     ['a resume in the left arm without a right arm', [kessaInit(), leftArm(resumeSync())], 'resume_sync', 'syncWithoutOtherArm'],
     ['a sync in the right arm whose left arm is disabled', [kessaInit(), disabled(leftArm(powerOff('1'))), rightArm(syncDot())], 'sync_dot', 'syncWithoutOtherArm'],
     ['a sync in the left arm whose right arm holds only disabled blocks', [kessaInit(), leftArm(syncDot()), rightArm(disabled(powerOff('2')))], 'sync_dot', 'syncWithoutOtherArm'],
+    ['a resume in the right arm whose left arm holds only a block that generates nothing', [kessaInit(), leftArm(block('text_create_join_item')), rightArm(resumeSync())], 'resume_sync', 'syncWithoutOtherArm'],
   ]
   it.each(cases)('%s cannot be generated, and the failure names the block', (_, stacks, blockType, reasonKey) => {
     for (const programOf of [dualProgramOf, singleProgramOf]) {

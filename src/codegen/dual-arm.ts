@@ -319,15 +319,23 @@ function armOf(block: Blockly.Block): Arm | null {
   return root.type in ARMS ? (root.type as Arm) : null
 }
 
-/** Whether an enabled container of that arm holds an enabled statement, so that its thread exists. */
-function armHasThread(workspace: Blockly.Workspace, arm: Arm): boolean {
-  return workspace.getBlocksByType(arm, false).some((container) => {
-    if (!container.isEnabled()) return false
-    for (let statement = container.getInputTargetBlock(arm === 'left_arm' ? 'LEFT_ARM' : 'RIGHT_ARM'); statement; statement = statement.getNextBlock()) {
-      if (statement.isEnabled()) return true
-    }
-    return false
-  })
+/** Set while the other arm's lines are made only to see whether there are any: its markers just stand in. */
+let askingOtherArm = false
+
+/**
+ * Whether an enabled container of that arm yields a line, so that its thread exists. Only its
+ * generated text tells: a block may generate nothing, and a container of such blocks makes no thread.
+ */
+function armHasThread(workspace: Blockly.Workspace, arm: Arm, generator: PythonGenerator): boolean {
+  const asking = askingOtherArm
+  askingOtherArm = true
+  try {
+    return workspace
+      .getBlocksByType(arm, false)
+      .some((container) => container.isEnabled() && generator.statementToCode(container, arm === 'left_arm' ? 'LEFT_ARM' : 'RIGHT_ARM') !== '')
+  } finally {
+    askingOtherArm = asking
+  }
 }
 
 /**
@@ -336,10 +344,10 @@ function armHasThread(workspace: Blockly.Workspace, arm: Arm): boolean {
  * fail or wait for ever: the block cannot be generated, and the window says so.
  */
 function marker(kind: 'wait' | 'resume', code: string): BlockGenerator {
-  return (block) => {
+  return (block, generator) => {
     const arm = armOf(block)
     if (!arm) throw new BlockGenerationError(block.type, 'it works only inside the left or right arm workspace', 'syncOutsideArm')
-    if (!armHasThread(block.workspace, ARMS[arm])) {
+    if (!askingOtherArm && !armHasThread(block.workspace, ARMS[arm], generator)) {
       throw new BlockGenerationError(block.type, "the other arm's workspace, which it waits for or resumes, holds no blocks", 'syncWithoutOtherArm')
     }
     return markedLine(kind, code)

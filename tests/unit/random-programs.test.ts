@@ -153,10 +153,6 @@ function families(): Family[] {
     'dual arm',
     null,
     [...dualArmBlockTypes.map((type): [string, Maker] => [type, (workspace) => workspace.newBlock(type)]), ...entryMakers(flyoutEntries(baseToolboxXml))],
-    // Alone in an arm, this block without code makes no thread, yet the other arm's sync or
-    // resume block counts it as one and names the missing thread (a NameError): left to the
-    // dual-arm thread rules.
-    ['text_create_join_item'],
   )
   return [...palettes, dualArm]
 }
