@@ -5,7 +5,7 @@ import * as Blockly from 'blockly/core'
 import { portOptions, BAUD_OPTIONS } from './init'
 import { getBlockMessage } from './messages'
 import { SliderField } from './slider-field'
-import { defineBlocks, dropdown, msg, numberInput, type ArgRecord, type BlockDefinition, type DropdownOptions } from './scheme'
+import { defineBlocks, holdInitBlock, dropdown, msg, numberInput, type ArgRecord, type BlockDefinition, type DropdownOptions } from './scheme'
 
 export const KESSA_INIT_COLOUR = '#67c23a'
 const SYSTEM = msg('KESSA_SYSTEM_STATUS_COLOR')
@@ -189,8 +189,7 @@ export const dualArmBlocks: BlockDefinition[] = [
         // The kit would check a new value against the options it saw last; ports come and go.
         const port = block.getField('PORT') as Blockly.FieldDropdown
         port.getOptions = () => Blockly.FieldDropdown.prototype.getOptions.call(port, false)
-        block.setDeletable(false)
-        block.setMovable(false)
+        holdInitBlock(block)
       },
     ],
   },

@@ -1,7 +1,7 @@
 // The two blocks that belong to no family: the robot init block and the parallel branches.
 import * as Blockly from 'blockly/core'
 import { OFFERED_MODELS } from '../state/robot-constants'
-import { defineBlocks, getPortList, msg, type BlockDefinition, type DropdownOptions } from './scheme'
+import { defineBlocks, holdInitBlock, getPortList, msg, type BlockDefinition, type DropdownOptions } from './scheme'
 
 /** The models the init block offers, in their fixed order. */
 export const INIT_ROBOT_MODELS: readonly string[] = OFFERED_MODELS
@@ -43,8 +43,7 @@ const initBlocks: BlockDefinition[] = [
         // The kit would check a new value against the options it saw last; ports come and go.
         const port = block.getField('PORT') as Blockly.FieldDropdown
         port.getOptions = () => Blockly.FieldDropdown.prototype.getOptions.call(port, false)
-        block.setDeletable(false)
-        block.setMovable(false)
+        holdInitBlock(block)
       },
     ],
   },

@@ -34,6 +34,19 @@ interface DefinitionRecord {
 export type SetupStep = (block: Blockly.Block) => void
 
 /** "%{BKY_KEY}": resolved against the current block-text table when a block is made. */
+/**
+ * An init block heads the program: the user can neither delete nor move it, nor disable it, which
+ * would leave the program without its robot instance.
+ */
+export function holdInitBlock(block: Blockly.Block): void {
+  block.setDeletable(false)
+  block.setMovable(false)
+  ;(block as Blockly.BlockSvg).customContextMenu = (options) => {
+    const disable = options.findIndex((option) => 'id' in option && option.id === 'blockDisable')
+    if (disable >= 0) options.splice(disable, 1)
+  }
+}
+
 export const msg = (key: string): string => `%{BKY_${key}}`
 
 export const numberInput = (name: string): ArgRecord => ({ type: 'input_value', name, check: 'Number' })

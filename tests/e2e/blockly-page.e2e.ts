@@ -322,3 +322,41 @@ test('a new variable is named in the page dialog; an empty name creates none', a
     await app.close()
   }
 })
+
+test('the init block offers no Disable in its context menu, which would leave the program without its robot; other blocks still do', async () => {
+  const app = await launchApp()
+  try {
+    const { page } = app
+    await expect.poll(async () => (await pageState(page)).blocks).toEqual(['init_velari'])
+    await addBlockBelowInit(page, 'power_on')
+    const rootOf = (type: string) =>
+      page.evaluate((blockType) => {
+        type Block = { getSvgRoot(): SVGElement; getBlocksByType?: never }
+        const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, unknown> } } })
+          .__vue_app__
+        const store = (app.config.globalProperties.$pinia as { _s: Map<string, Record<string, unknown>> })._s.get('app')!
+        const workspace = store.singleArmRobotJson as { getBlocksByType(type: string): Block[] }
+        // A point on the block's own path, left of its fields.
+        const box = workspace.getBlocksByType(blockType)[0].getSvgRoot().querySelector('.blocklyPath')!.getBoundingClientRect()
+        return { x: box.left + 6, y: box.top + box.height / 2 }
+      }, type)
+    const menuItems = async (type: string) => {
+      const at = await rootOf(type)
+      await page.mouse.click(at.x, at.y, { button: 'right' })
+      const menu = page.locator('.blocklyContextMenu')
+      await expect(menu).toBeVisible()
+      const items = await menu.locator('.blocklyMenuItem').allTextContents()
+      await page.keyboard.press('Escape')
+      await expect(menu).toBeHidden()
+      return items
+    }
+    // An item's text ends with its key, where it has one.
+    const offersDisable = (items: string[]) => items.some((item) => item.startsWith('Disable Block'))
+    expect(offersDisable(await menuItems('power_on'))).toBe(true)
+    const initItems = await menuItems('init_velari')
+    expect(initItems.length).toBeGreaterThan(0)
+    expect(offersDisable(initItems)).toBe(false)
+  } finally {
+    await app.close()
+  }
+})
