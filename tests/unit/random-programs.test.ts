@@ -173,7 +173,6 @@ function families(): Family[] {
 
 // ---- building a workspace ---------------------------------------------------------------------------
 
-
 interface Procedure {
   name: string
   params: string[]
@@ -335,8 +334,7 @@ function fill(build: Build, block: Blockly.Block, place: Place, fieldsSet = fals
       plugValue(build, input, place, bounded[input.name])
       const bound = input.connection.targetBlock()?.getInput('A')
       if (bound) plugValue(build, bound, { ...place, depth: place.depth + 1 })
-    }
-    else if (!target || (target.isShadow() && random.chance(0.4))) plugValue(build, input, place)
+    } else if (!target || (target.isShadow() && random.chance(0.4))) plugValue(build, input, place)
     else randomizeFields(build, target)
   }
 }
