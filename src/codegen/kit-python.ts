@@ -40,8 +40,6 @@ export const PROGRAM_NAMES: readonly string[] = [
   't1',
   't2',
   'Kessa',
-  'locked_read',
-  'end_on_arm_error',
   ...new Set(Object.values(PROGRAM_HEADS).map((head) => head.className)),
 ]
 

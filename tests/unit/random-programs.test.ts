@@ -44,6 +44,10 @@ const HOSTILE_TEXTS = [
   '变量 пароль',
   '🔒',
   'line\u2028separator',
+  'para\u2029graph next\u0085line',
+  'vertical\u000btab form\u000cfeed',
+  '"""',
+  "'''",
   '{} %s \\N{BULLET}',
   '',
 ]
@@ -75,8 +79,11 @@ const HOSTILE_NAMES = [
   'x',
   'sync_count',
   'time_sleep',
+  // what a name with two leading underscores is renamed to
+  'my___x',
+  '__resume',
 ]
-const HOSTILE_NUMBERS = [0, 1, -1, 2.5, -0.5, 1e21, 1e-7, Infinity, -Infinity, Number('1e999'), 0.1 + 0.2, -0]
+const HOSTILE_NUMBERS = [0, 1, -1, 2.5, -0.5, 1e21, 1e-7, Infinity, -Infinity, Number('1e999'), 0.1 + 0.2, -0, 1e308, 5e-324]
 
 // ---- a seeded random source ----------------------------------------------------------------------
 
@@ -107,7 +114,13 @@ interface Family {
   model: string | null
   statements: Maker[]
   values: Maker[]
+  /** The loops, conditions and pauses among the statements: their headers and durations read values. */
+  headers: Maker[]
 }
+
+const MAX_NESTING = 3
+const LOOPS = new Set(['controls_repeat_ext', 'controls_whileUntil', 'controls_for', 'controls_forEach'])
+const HEADERS = new Set([...LOOPS, 'controls_if', 'time_sleep'])
 
 /** Blocks placed by the builder itself, where they belong, or nowhere. */
 const PLACED_APART = new Set([
@@ -130,13 +143,14 @@ const PLACED_APART = new Set([
 
 function familyOf(name: string, model: string | null, makers: [string, Maker][], leftOut: string[] = []): Family {
   const scratch = new Blockly.Workspace()
-  const family: Family = { name, model, statements: [], values: [] }
+  const family: Family = { name, model, statements: [], values: [], headers: [] }
   try {
     for (const [type, make] of makers) {
       if (PLACED_APART.has(type) || leftOut.includes(type)) continue
       const block = make(scratch)
       if (block.outputConnection) family.values.push(make)
       else if (block.previousConnection) family.statements.push(make)
+      if (HEADERS.has(type)) family.headers.push(make)
     }
   } finally {
     scratch.dispose()
@@ -158,9 +172,6 @@ function families(): Family[] {
 }
 
 // ---- building a workspace ---------------------------------------------------------------------------
-
-const MAX_NESTING = 3
-const LOOPS = new Set(['controls_repeat_ext', 'controls_whileUntil', 'controls_for', 'controls_forEach'])
 
 interface Procedure {
   name: string
@@ -272,18 +283,31 @@ function randomizeFields(build: Build, block: Blockly.Block): void {
   }
 }
 
-/** Values that keep a user's loop or pause short, so that a run ends by the program's own doing. */
+const TEXT_NO_VALUE_EQUALS = '\u0000no value equals this'
+
+/**
+ * Values that keep a user's loop or pause short, so that a run ends by the program's own doing.
+ * Half of them first read a value the builder picks (a robot read among them), in the loop's
+ * header or the pause's duration, and end the loop as the bound alone would: that value is
+ * compared with a text it never equals, or multiplied by 0. The input the builder fills is A.
+ */
 function boundedInputs(build: Build, block: Blockly.Block): Record<string, Blockly.serialization.blocks.State> {
+  const reading = build.random.chance(0.5)
+  const times = (bound: Blockly.serialization.blocks.State) =>
+    reading ? { type: 'math_arithmetic', fields: { OP: 'MULTIPLY' }, inputs: { B: { block: number(0) } } } : bound
   switch (block.type) {
     case 'controls_repeat_ext':
-      return { TIMES: number(build.random.int(3)) }
-    case 'controls_whileUntil':
+      return { TIMES: times(number(build.random.int(3))) }
+    case 'controls_whileUntil': {
       // a condition that ends the loop at once
-      return { BOOL: { type: 'logic_boolean', fields: { BOOL: block.getFieldValue('MODE') === 'WHILE' ? 'FALSE' : 'TRUE' } } }
+      const whileLoop = block.getFieldValue('MODE') === 'WHILE'
+      if (reading) return { BOOL: { type: 'logic_compare', fields: { OP: whileLoop ? 'EQ' : 'NEQ' }, inputs: { B: { block: { type: 'text', fields: { TEXT: TEXT_NO_VALUE_EQUALS } } } } } }
+      return { BOOL: { type: 'logic_boolean', fields: { BOOL: whileLoop ? 'FALSE' : 'TRUE' } } }
+    }
     case 'controls_for':
-      return { FROM: number(0), TO: number(build.random.int(3)), BY: number(1) }
+      return { FROM: number(0), TO: times(number(build.random.int(3))), BY: number(1) }
     case 'time_sleep':
-      return { TIME: number(0) }
+      return { TIME: times(number(0)) }
     case 'lists_repeat':
       return { NUM: number(build.random.int(3)) }
     default:
@@ -306,8 +330,11 @@ function fill(build: Build, block: Blockly.Block, place: Place, fieldsSet = fals
       continue
     }
     const target = input.connection.targetBlock()
-    if (bounded[input.name]) plugValue(build, input, place, bounded[input.name])
-    else if (!target || (target.isShadow() && random.chance(0.4))) plugValue(build, input, place)
+    if (bounded[input.name]) {
+      plugValue(build, input, place, bounded[input.name])
+      const bound = input.connection.targetBlock()?.getInput('A')
+      if (bound) plugValue(build, bound, { ...place, depth: place.depth + 1 })
+    } else if (!target || (target.isShadow() && random.chance(0.4))) plugValue(build, input, place)
     else randomizeFields(build, target)
   }
 }
@@ -326,6 +353,8 @@ function statement(build: Build, place: Place): Blockly.Block {
           (roll === 4 && place.inArm && workspace.newBlock(random.pick(['sync_dot', 'resume_sync']))) ||
           // only inside a procedure, where the editor allows it
           (roll === 5 && place.inProcedure && workspace.newBlock('procedures_ifreturn')) ||
+          // the arms take the lock for what a header or a pause reads: more of them there
+          (roll >= 6 && roll <= 8 && place.inArm && build.family.headers.length && random.pick(build.family.headers)(workspace)) ||
           random.pick(build.family.statements)(workspace))
   fill(build, block, place)
   return block
@@ -436,6 +465,9 @@ async function runFault(family: Family, program: string): Promise<string | null>
     const found = fault.exec(result.stderr)
     if (found) return found[0]
   }
+  // The fake Kessa notes a call made while another thread's call holds its one link.
+  const overlap = result.calls.find((call) => call.overlapped)
+  if (overlap) return `${overlap.thread}.${overlap.method} met ${overlap.overlapped!.join(', ')} on the link`
   return result.status === null && judged ? `no end within ${WATCHDOG_MS} ms` : null
 }
 
