@@ -329,6 +329,8 @@ test('the init block offers no Disable in its context menu, which would leave th
     const { page } = app
     await expect.poll(async () => (await pageState(page)).blocks).toEqual(['init_velari'])
     await addBlockBelowInit(page, 'power_on')
+    // The block just added is drawn in its place at the next frame; measured before, it is not yet there.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
     const rootOf = (type: string) =>
       page.evaluate((blockType) => {
         type Block = { getSvgRoot(): SVGElement; getBlocksByType?: never }
