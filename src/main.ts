@@ -1,6 +1,6 @@
 // The window's first code: it opens the bridge at once, while the application's code (the larger part)
 // is still arriving and being read, then hands over to it.
-import { connectBridge, keepTokenForReload, takeTokenFromLocation, WindowAlreadyOpenError, windowIsOpen } from './platform/bridge'
+import { connectBridge, keepTokenForReload, takeTokenFromLocation, WindowAlreadyOpenError, windowOpensSoon } from './platform/bridge'
 import { loadStorage } from './platform/storage'
 import { rememberedWindowLanguage } from './platform/window-language'
 import { loadBlockMessages, storedBlockLanguage } from './blocks/messages/tables'
@@ -31,7 +31,7 @@ async function start(): Promise<void> {
   // The token leaves the address before the router reads it.
   const found = takeTokenFromLocation()
   if (!found) {
-    if (await windowIsOpen()) throw new WindowAlreadyOpenError()
+    if (await windowOpensSoon()) throw new WindowAlreadyOpenError()
     throw new Error('This page must be opened by Zentile (npm start): it has no bridge token.')
   }
   const application = import('./shell/start-app')

@@ -66,6 +66,19 @@ export async function windowIsOpen(): Promise<boolean | null> {
   }
 }
 
+/**
+ * For a page without the launch token: whether the window is open, waiting as long as a reload of the
+ * window may take for one that is just reloading (it leaves the bridge for that moment).
+ */
+export async function windowOpensSoon(): Promise<boolean> {
+  const started = Date.now()
+  for (;;) {
+    if (await windowIsOpen()) return true
+    if (Date.now() - started > CONNECT_PATIENCE_MS) return false
+    await new Promise((resolve) => setTimeout(resolve, CONNECT_RETRY_MS))
+  }
+}
+
 function openSocket(url: string): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
     const socket = new WebSocket(url)

@@ -176,3 +176,47 @@ test('Escape in a value box sends nothing and shows the value from before the ed
     await robot.stop()
   }
 })
+
+test('Escape in the gripper speed box takes the typing back: the pro gripper of a "Velari K7" is sent no speed; Enter sends it', async () => {
+  const robot = await startSimRobot()
+  const app = await launchApp({ env: { ZENTILE_EXTRA_PORTS: robot.portPath } })
+  const page = app.page
+  try {
+    await expect(page.locator('.run-button')).toBeEnabled({ timeout: 15_000 })
+    await page.locator('.controller-toggle').click()
+    const panel = page.locator('.controller-drawer')
+    await panel.locator('[data-test="robot-select"]').click()
+    await page.locator('.el-select-dropdown__item:visible', { hasText: /^Velari K7$/ }).click()
+    await linkTo(page, panel, robot)
+    await panel.getByText('Gripper Test').click()
+    await panel.locator('[data-test="gripper-type"]').click()
+    await page.locator('.el-select-dropdown__item:visible', { hasText: 'Pro control gripper' }).click()
+    const speed = panel.locator('[data-test="gripper-speed"] input')
+    const shown = await speed.inputValue()
+    const speedFrames = () => received(robot).filter((frame) => / E8 /.test(frame))
+
+    await speed.click()
+    await speed.press('ControlOrMeta+a')
+    await speed.pressSequentially('9')
+    await speed.press('Escape')
+    await expect(speed).toHaveValue(shown)
+    await panel.locator('[data-test="heading-joints"]').click()
+    await expect(speed).toHaveValue(shown)
+    // A read round trip: a speed frame sent on the way would have come before its answer.
+    const reads = received(robot).filter((frame) => frame === 'FE FE 02 20 FA').length
+    await readAngles(panel).click()
+    await expect.poll(() => received(robot).filter((frame) => frame === 'FE FE 02 20 FA').length).toBeGreaterThan(reads)
+    expect(speedFrames()).toEqual([])
+
+    await speed.click()
+    await speed.press('ControlOrMeta+a')
+    await speed.pressSequentially('9')
+    await speed.press('Enter')
+    await expect.poll(() => speedFrames().length).toBeGreaterThan(0)
+    expect(speedFrames().every((frame) => frame.endsWith(' 09 FA'))).toBe(true)
+    await expect(speed).toHaveValue('9')
+  } finally {
+    await app.close()
+    await robot.stop()
+  }
+})

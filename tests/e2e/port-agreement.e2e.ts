@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { launchApp, waitForApp } from './harness'
 import { dragFromPalette } from './block-page'
+import { startSimRobot } from '../fixtures/sim-robot/sim-robot'
 
 interface PortsShown {
   initBlock: string
@@ -64,5 +65,40 @@ test('a program made before the first port poll names one port everywhere, after
     await expect.poll(async () => onePort(await portsShown(page))).toEqual([firstListed, firstListed, firstListed, firstListed])
   } finally {
     await app.close()
+  }
+})
+
+test('the code view shown while the control panel picks a port, a baud rate or a model names what the panel picked', async () => {
+  const robot = await startSimRobot()
+  const app = await launchApp({ env: { ZENTILE_EXTRA_PORTS: robot.portPath } })
+  try {
+    const { page } = app
+    await expect(page.locator('.blocklySvg').first()).toBeVisible()
+    await dragFromPalette(page, 'MDI Control', /^Set Angle J1/)
+    await page.locator('.top-menu .el-menu-item', { hasText: 'Python' }).click()
+    const code = page.locator('#python-code')
+    await expect(code).toContainText('vr.send_angles(')
+    await expect(code).not.toContainText(robot.portPath)
+
+    await page.locator('.controller-toggle').click()
+    const panel = page.locator('.controller-drawer')
+    const choose = async (select: string, option: string) => {
+      await panel.locator(`[data-test="${select}"]`).click()
+      await page.locator('.el-select-dropdown__item:visible', { hasText: new RegExp(`^${option}$`) }).click()
+    }
+    await choose('port-select', robot.portPath)
+    await expect(code).toContainText(`vr = VelariK5('${robot.portPath}',115200)`)
+    await choose('baud-select', '1000000')
+    await expect(code).toContainText(`vr = VelariK5('${robot.portPath}',1000000)`)
+
+    // A model switch that clears the program, confirmed on the code view.
+    await choose('robot-select', 'Ostrel M4')
+    await page.locator('.el-message-box').getByRole('button', { name: 'OK' }).click()
+    await expect(code).toContainText(`vr = OstrelM4('${robot.portPath}',1000000)`)
+    await expect(code).not.toContainText('vr.send_angles(')
+    await expect.poll(() => editorPorts(page)).toEqual({ initBlock: robot.portPath, store: robot.portPath })
+  } finally {
+    await app.close()
+    await robot.stop()
   }
 })

@@ -131,6 +131,41 @@ test('a reload reconnects the window; a page beside it says at once that the win
   }
 })
 
+test('a page opened beside the window while the window reloads says that the window is open, in its language', async () => {
+  const app = await launchApp({ storage: { config: '{"Language":"zh_hans","Theme":"classic"}' } })
+  try {
+    await expect(app.page.locator('.run-button')).toHaveText('运行')
+    // The reloading window's code is held back, so the window stays off the bridge until it is let through.
+    let letThrough!: () => void
+    const held = new Promise<void>((resolve) => (letThrough = resolve))
+    await app.page.route(/\.js(\?|$)/, async (route) => {
+      await held
+      await route.continue()
+    })
+    const reloaded = app.page.reload()
+    const status = new URL('/window-status', app.url).href
+    await expect.poll(async () => ((await (await fetch(status)).json()) as { open: boolean }).open).toBe(false)
+
+    const beside = await app.page.context().newPage()
+    try {
+      const asked = beside.waitForRequest(/\/window-status/)
+      await beside.goto(new URL('/', app.url).href, { waitUntil: 'commit' })
+      await asked
+      letThrough()
+      await expect(beside.locator('.already-open')).toHaveText('Zentile 已在另一个窗口中打开。')
+      await expect(beside.locator('.fatal-start')).toHaveCount(0)
+    } finally {
+      await beside.close()
+    }
+    await reloaded
+    await waitForApp(app.page)
+    await expect(app.page.locator('.run-button')).toHaveText('运行')
+    await expect(app.page.locator('.host-lost-notice')).toHaveCount(0)
+  } finally {
+    await app.close()
+  }
+})
+
 test('a page beside the window speaks the stored language, and follows a change of it', async () => {
   const app = await launchApp({ storage: { config: '{"Language":"zh_hans","Theme":"classic"}' } })
   try {
