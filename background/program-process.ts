@@ -183,7 +183,10 @@ export class ProgramProcess {
 
   private endWatchdogWithGroup(waitMs: number): void {
     if (!this.watchdog || this.stopping) return
-    if (!this.mayRun) return this.endWatchdog()
+    // The group alone decides, not the pipes: a daemon that left the group for a session of its own may
+    // hold them for ever, and the watchdog could never signal it anyway.
+    const pid = this.child?.pid
+    if (pid === undefined || !groupAlive(pid)) return this.endWatchdog()
     this.groupEndPoll = setTimeout(() => this.endWatchdogWithGroup(Math.min(2 * waitMs, GROUP_END_POLL_MAX_MS)), waitMs)
     this.groupEndPoll.unref()
   }
