@@ -1,7 +1,7 @@
 // Serial ports as the window's calls meet them: across the bridge, on a pty pair with the simulated
 // robot at the other end.
 import { afterEach, describe, expect, it } from 'vitest'
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, readFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { HostApi, HostEvent } from '../../common/host-api'
@@ -142,6 +142,69 @@ describe.runIf(process.platform === 'linux')('a device that sends without pause'
     await pump
     await expect.poll(() => received, { timeout: 15_000 }).toBe(written)
     expect(misplaced).toBe(0)
+    expect(main.child.exitCode).toBeNull()
+  }, 120_000)
+})
+
+/** CPU time (user and system, in clock ticks) the process `pid` has used so far. */
+function cpuTicks(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')
+  return Number(fields[11]) + Number(fields[12])
+}
+
+describe.runIf(process.platform === 'linux')('a device that hangs up (unplugged, or its pty closed)', () => {
+  it.each([
+    ['while the window takes what it sends', false],
+    ['while the window has fallen behind it', true],
+  ])('%s: the window is told why and the port closes, and the main process goes idle', async (_name, behind) => {
+    const robot = await startSimRobot()
+    cleanups.push(() => robot.stop())
+    const main = await startMain(mkdtempSync(path.join(os.tmpdir(), 'zentile-hangup-')), {})
+    cleanups.push(() => stopProcess(main.child))
+    const events: HostEvent[] = []
+    const { rpc, socket } = await connectToPage(main.url, { hostEvent: (event) => void (event.kind !== 'serial-data' && events.push(event)) })
+    cleanups.push(async () => socket.close())
+    const api = rpc as unknown as HostApi
+    await api.openSerialPort('s1', robot.portPath, 115200)
+    if (behind) {
+      // The device streams until it waits on its writes, held back.
+      socket.pause()
+      let written = 0
+      let pumping = true
+      const pump = (async () => {
+        const piece = Buffer.alloc(64 * 1024, 7)
+        while (pumping) {
+          await robot.sendRaw(piece)
+          written += piece.length
+        }
+      })()
+      let last = -1
+      await expect
+        .poll(
+          () => {
+            const waiting = written > 0 && written === last
+            last = written
+            return waiting
+          },
+          { timeout: 30_000, interval: 500 },
+        )
+        .toBe(true)
+      pumping = false
+      await robot.vanish()
+      await pump
+    } else {
+      // It goes with bytes still on their way.
+      void robot.sendRaw(Buffer.alloc(64 * 1024, 7))
+      await robot.vanish()
+    }
+    socket.resume()
+    await expect.poll(() => events, { timeout: 15_000 }).toContainEqual({ kind: 'serial-close', id: 's1' })
+    expect(events.filter((event) => event.kind === 'serial-error')).toEqual([expect.objectContaining({ id: 's1', message: expect.any(String) })])
+    // A hung-up terminal reads as nothing at once, for ever: read again and again, it would keep a core busy.
+    const before = cpuTicks(main.child.pid!)
+    await new Promise((resolve) => setTimeout(resolve, 1000))
+    expect(cpuTicks(main.child.pid!) - before).toBeLessThan(30)
+    await expect(api.writeSerialPort('s1', 'x')).rejects.toThrow(/not open/)
     expect(main.child.exitCode).toBeNull()
   }, 120_000)
 })
