@@ -159,8 +159,8 @@ describe.runIf(process.platform === 'linux')('runs one after another', () => {
   })
 })
 
-describe.runIf(process.platform === 'linux')('a program that leaves a daemon of its own session', () => {
-  it('its watchdog leaves once the group has ended, although the daemon holds the output', async () => {
+describe.runIf(process.platform === 'linux')('a program that leaves a daemon in a session of its own', () => {
+  it('its watchdog leaves once the group has ended, although the daemon holds the output, and the group is never signalled again', async () => {
     const { api, events } = await host()
     const program = [
       'import os, time',
@@ -177,6 +177,9 @@ describe.runIf(process.platform === 'linux')('a program that leaves a daemon of 
     const daemon = Number(/daemon (\d+)/.exec(output(events, 'd1'))![1])
     try {
       await expect.poll(ourWatchdogs, { timeout: 5000 }).toEqual([])
+      // Its group's number may be another program's by now: closing the log stops nothing.
+      expect(await api.stopProgram('d1')).toBe(false)
+      expect(() => process.kill(daemon, 0)).not.toThrow()
     } finally {
       process.kill(daemon, 'SIGKILL')
     }
