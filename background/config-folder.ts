@@ -2,7 +2,7 @@
 // starts: the lock, the storage file, the window profile and the programs of Run and the pin test
 // live in it. A program is run by its name there, so whoever else may write the folder could swap it
 // for their own between the write and the start: the folder is kept private instead.
-import { promises as fs, chmodSync, mkdirSync, renameSync, rmSync, statSync, writeFileSync, lstatSync, type Stats } from 'node:fs'
+import { promises as fs, chmodSync, mkdirSync, realpathSync, renameSync, rmSync, statSync, writeFileSync, lstatSync, type Stats } from 'node:fs'
 import path from 'node:path'
 import { replaceFileAtomic } from './atomic-file'
 
@@ -43,11 +43,17 @@ function checkFolderAbove(folder: string, me: number): void {
 export interface PreparedConfigFolder {
   /** Others could write the folder: it was made private (0700), and the user is told so once. */
   madePrivate: boolean
+  /**
+   * The folder by its real path, every link on the way followed once here (a HOME or ".config" that
+   * points elsewhere, as dotfiles set-ups have it): what is written and run there is reached through
+   * no link that could be changed later.
+   */
+  folder: string
 }
 
 /**
  * Makes the folder when missing, makes it private when others could write it, refuses a folder of another
- * user or one below a folder that others may write, and checks that it can be written. Throws a message
+ * user or one below a folder that others may write, and checks that it can be written; returns its real path. Throws a message
  * that names the folder and says what to do.
  */
 export function prepareConfigFolder(dir: string): PreparedConfigFolder {
@@ -65,12 +71,15 @@ export function prepareConfigFolder(dir: string): PreparedConfigFolder {
     throw new Error(`The configuration folder ${dir} is not a folder. Move that file away, then start Zentile again.`)
   }
   let madePrivate = false
+  const folder = realpathSync(dir)
   const me = myUid()
   if (me !== null) {
     if (stats.uid !== me) throw new Error(foreignOwnerMessage(dir, stats.uid, me))
-    // The two folders above it: ".config" and the home folder.
-    checkFolderAbove(path.dirname(dir), me)
-    checkFolderAbove(path.dirname(path.dirname(dir)), me)
+    // Every folder above the real one, up to the root: whoever may write one of them could swap what lies below it.
+    for (let above = path.dirname(folder); ; above = path.dirname(above)) {
+      checkFolderAbove(above, me)
+      if (path.dirname(above) === above) break
+    }
     // The user's own folder: making it private again is what they would do themselves. A mode they chose
     // that lets nobody else write (0750, say) stays.
     if (othersMayWrite(stats)) {
@@ -92,7 +101,7 @@ export function prepareConfigFolder(dir: string): PreparedConfigFolder {
   } finally {
     rmSync(probe, { force: true })
   }
-  return { madePrivate }
+  return { madePrivate, folder }
 }
 
 /** Throws unless `dir` is a folder of the user's own that nobody else may write. */

@@ -211,6 +211,49 @@ describe.runIf(process.platform === 'linux')('a configuration folder that others
     expect(readFileSync(path.join(dir, 'storage.json'), 'utf8')).toContain('zh_hans')
   })
 
+  // Dotfiles set-ups link HOME or ".config" elsewhere: what counts is the folders the links lead to.
+  const linkedHomes: [string, (base: string) => { home: string; real: string }][] = [
+    ['a ".config" linked to a folder of the user\'s own', (base) => {
+      mkdirSync(path.join(base, 'home'))
+      mkdirSync(path.join(base, 'dotfiles', 'config'), { recursive: true })
+      symlinkSync('../dotfiles/config', path.join(base, 'home', '.config'))
+      return { home: path.join(base, 'home'), real: path.join(base, 'dotfiles', 'config', 'zentile') }
+    }],
+    ['a home folder that is a link', (base) => {
+      mkdirSync(path.join(base, 'real-home'))
+      symlinkSync(path.join(base, 'real-home'), path.join(base, 'home'))
+      return { home: path.join(base, 'home'), real: path.join(base, 'real-home', '.config', 'zentile') }
+    }],
+  ]
+  it.each(linkedHomes)('%s is used, through the folder the link leads to', async (_name, arrange) => {
+    const { home, real } = arrange(mkdtempSync(path.join(os.tmpdir(), 'zentile-linked-home-')))
+    const main = startNoWindow(home)
+    try {
+      const { origin, token } = await main.started
+      const window = await connectAsWindow(origin, token)
+      await window.call('runProgram', 'p1', 'python3', 'print("ran")\n')
+      await expect.poll(() => window.printed(), { timeout: 15_000 }).toContain('ran')
+      window.ws.close()
+      expect(readFileSync(path.join(real, 'tmp.py'), 'utf8')).toBe('print("ran")\n')
+      expect(modeOf(real)).toBe(0o700)
+    } finally {
+      await stop(main.child)
+    }
+  })
+
+  it('a ".config" linked into a folder that others may write is refused, naming that folder, and nothing is written there', () => {
+    const base = mkdtempSync(path.join(os.tmpdir(), 'zentile-linked-open-'))
+    const open = path.join(base, 'shared')
+    mkdirSync(path.join(open, 'config'), { recursive: true })
+    chmodSync(open, 0o777)
+    mkdirSync(path.join(base, 'home'))
+    symlinkSync(path.join(open, 'config'), path.join(base, 'home', '.config'))
+    const result = spawnSync(process.execPath, ['--import', 'tsx', path.resolve('background/main.ts'), '--no-window'], { env: { ...process.env, HOME: path.join(base, 'home') }, encoding: 'utf8', timeout: 30_000 })
+    expect(result.status).toBe(1)
+    expect(result.stderr).toContain(`The folder ${open} can be written by other users (mode 0777)`)
+    expect(readdirSync(path.join(open, 'config', 'zentile'))).toEqual([])
+  })
+
   it('links in place of the files it writes are replaced, never written through: no file outside the folder changes', async () => {
     const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-links-'))
     const dir = path.join(home, '.config', 'zentile')

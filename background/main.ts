@@ -26,10 +26,12 @@ process.on('unhandledRejection', (reason) => {
 async function main() {
   const noWindow = process.argv.includes('--no-window')
 
-  const dir = configDir()
   const startNotices: StartNotice[] = []
+  let dir: string
   try {
-    if (prepareConfigFolder(dir).madePrivate) {
+    const prepared = prepareConfigFolder(configDir())
+    dir = prepared.folder
+    if (prepared.madePrivate) {
       console.error(`zentile: other users could write the configuration folder ${dir}; it is now private to you (0700).`)
       startNotices.push({ kind: 'folder-made-private', folder: dir })
     }

@@ -158,3 +158,30 @@ describe.runIf(process.platform === 'linux')('runs one after another', () => {
     await running.dispose()
   })
 })
+
+describe.runIf(process.platform === 'linux')('a program that leaves a daemon in a session of its own', () => {
+  it('its watchdog leaves once the group has ended, although the daemon holds the output, and the group is never signalled again', async () => {
+    const { api, events } = await host()
+    const program = [
+      'import os, time',
+      'if os.fork() == 0:',
+      '  os.setsid()',
+      '  print("daemon", os.getpid(), flush=True)',
+      '  time.sleep(60)',
+      '  os._exit(0)',
+      'time.sleep(0.3)',
+      'print("bye", flush=True)',
+    ]
+    await api.runProgram('d1', 'python3', program.join('\n') + '\n')
+    await expect.poll(() => exitOf(events, 'd1'), { timeout: 15_000 }).toMatchObject({ code: 0 })
+    const daemon = Number(/daemon (\d+)/.exec(output(events, 'd1'))![1])
+    try {
+      await expect.poll(ourWatchdogs, { timeout: 5000 }).toEqual([])
+      // Its group's number may be another program's by now: closing the log stops nothing.
+      expect(await api.stopProgram('d1')).toBe(false)
+      expect(() => process.kill(daemon, 0)).not.toThrow()
+    } finally {
+      process.kill(daemon, 'SIGKILL')
+    }
+  })
+})

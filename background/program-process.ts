@@ -77,6 +77,11 @@ export class ProgramProcess {
   private reported = false
   private pipesClosed = false
   private stopping: Promise<void> | null = null
+  /**
+   * Its group was seen empty once the program had ended: from then on its number may be any other
+   * program's, so it is never asked about or signalled again.
+   */
+  private groupEnded = false
   private groupEndPoll: ReturnType<typeof setTimeout> | null = null
 
   constructor(command: string, args: string[], env: NodeJS.ProcessEnv, handlers: ProgramHandlers, cwd?: string) {
@@ -183,7 +188,9 @@ export class ProgramProcess {
 
   private endWatchdogWithGroup(waitMs: number): void {
     if (!this.watchdog || this.stopping) return
-    if (!this.mayRun) return this.endWatchdog()
+    // The group alone decides, not the pipes: a daemon that left the group for a session of its own may
+    // hold them for ever, and the watchdog could never signal it anyway.
+    if (!this.groupStillRuns()) return this.endWatchdog()
     this.groupEndPoll = setTimeout(() => this.endWatchdogWithGroup(Math.min(2 * waitMs, GROUP_END_POLL_MAX_MS)), waitMs)
     this.groupEndPoll.unref()
   }
@@ -196,6 +203,15 @@ export class ProgramProcess {
     this.watchdog = null
   }
 
+  /** After the program's exit: whether anything of its group is left (once none is, never again). */
+  private groupStillRuns(): boolean {
+    const pid = this.child?.pid
+    if (pid === undefined || this.groupEnded) return false
+    if (groupAlive(pid)) return true
+    this.groupEnded = true
+    return false
+  }
+
   get pid(): number | undefined {
     return this.child?.pid
   }
@@ -203,9 +219,9 @@ export class ProgramProcess {
   /** True while the program, or anything of its group that holds its pipes, may still run. */
   get mayRun(): boolean {
     const pid = this.child?.pid
-    if (pid === undefined) return false
+    if (pid === undefined || this.groupEnded) return false
     if (!this.pipesClosed) return true
-    return !isWindows && groupAlive(pid)
+    return !isWindows && this.groupStillRuns()
   }
 
   /** Ends the whole group: SIGTERM, then SIGKILL for whatever is left after the grace period. */
@@ -222,7 +238,7 @@ export class ProgramProcess {
       const started = Date.now()
       let killed = false
       const poll = setInterval(() => {
-        const gone = isWindows ? child.exitCode !== null || child.signalCode !== null : !groupAlive(pid)
+        const gone = isWindows ? child.exitCode !== null || child.signalCode !== null : !this.groupStillRuns()
         if (gone) {
           clearInterval(poll)
           resolve()

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { spawnSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, statSync, truncateSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import type { HostApi } from '../common/host-api'
+import { connectToPage } from '../tests/helpers/bridged-host'
+import { startMain, stopProcess } from '../tests/helpers/main-process'
 import { makeReadOnly } from '../tests/helpers/read-only'
 import { StorageFile } from './storage-file'
 
@@ -80,5 +83,30 @@ describe('storage file at start', () => {
     const next = new StorageFile(file)
     await next.load()
     expect(next.setAside).toBeNull()
+  })
+})
+
+describe('a storage file far too large to be settings', () => {
+  it('is kept aside, the start goes on with the defaults, and the window hears where the file went', async () => {
+    const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-huge-storage-'))
+    const dir = path.join(home, '.config', 'zentile')
+    mkdirSync(dir, { recursive: true })
+    // Sparse: beyond what a file may be read into memory at all, yet it takes no room on the disk.
+    const size = 3 * 1024 * 1024 * 1024
+    writeFileSync(path.join(dir, 'storage.json'), '')
+    truncateSync(path.join(dir, 'storage.json'), size)
+    const main = await startMain(home, {})
+    try {
+      const { rpc, socket } = await connectToPage(main.url, { hostEvent: () => undefined })
+      const api = rpc as unknown as HostApi
+      expect(await api.storageLoad()).toEqual({})
+      const [notice] = (await api.startNotices()) as { kind: string; file: string }[]
+      expect(notice).toMatchObject({ kind: 'storage-set-aside', file: expect.stringMatching(/storage\.json\.damaged-\d+$/) })
+      expect(statSync(notice.file).size).toBe(size)
+      await api.storageSetItem('config', '{"Language":"en","Theme":"classic"}')
+      socket.close()
+    } finally {
+      await stopProcess(main.child)
+    }
   })
 })

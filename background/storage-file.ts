@@ -4,8 +4,15 @@ import { constants, promises as fs } from 'node:fs'
 import { removeStaleTemporaries, replaceFileAtomic } from './atomic-file'
 import { PRIVATE_FILE_MODE } from './config-folder'
 
-/** The file's text, not through a link; null when it is a link or not a file of the user's own. */
-async function readOwnFile(file: string): Promise<string | null> {
+/**
+ * Settings and the window's kept workspaces take a few megabytes at most. A file far beyond that is no
+ * storage of ours (another program wrote it, or it was filled by mistake): read whole it would hold the
+ * start, or fail it with a reason no change of permissions mends.
+ */
+export const MAX_STORAGE_BYTES = 64 * 1024 * 1024
+
+/** The file's text, not through a link; null when it is a link or not a file of the user's own, 'too-large' past MAX_STORAGE_BYTES. */
+async function readOwnFile(file: string): Promise<string | null | 'too-large'> {
   let handle: fs.FileHandle
   try {
     // Not blocking: a pipe in its place must not hold the start.
@@ -19,6 +26,7 @@ async function readOwnFile(file: string): Promise<string | null> {
     if (stats.isDirectory()) throw Object.assign(new Error('a folder'), { code: 'EISDIR' })
     const uid = process.geteuid?.()
     if (!stats.isFile() || (uid !== undefined && stats.uid !== uid)) return null
+    if (stats.size > MAX_STORAGE_BYTES) return 'too-large'
     return await handle.readFile('utf8')
   } finally {
     await handle.close()
@@ -36,7 +44,7 @@ export class StorageFile {
   async load(): Promise<Record<string, string>> {
     // A write killed half way left its temporary file; nothing else will ever remove it.
     await removeStaleTemporaries(this.file)
-    let text: string | null
+    let text: string | null | 'too-large'
     try {
       text = await readOwnFile(this.file)
     } catch (error) {
@@ -47,6 +55,7 @@ export class StorageFile {
     }
     // A link, or a file of another user (left while the folder was open to others), is not the user's settings.
     if (text === null) return this.startAfresh('set-aside')
+    if (text === 'too-large') return this.startAfresh('damaged')
     try {
       const parsed = JSON.parse(text) as unknown
       this.items = {}

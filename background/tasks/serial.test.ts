@@ -1,7 +1,7 @@
 // Serial ports as the window's calls meet them: across the bridge, on a pty pair with the simulated
 // robot at the other end.
 import { afterEach, describe, expect, it } from 'vitest'
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, readFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { HostApi, HostEvent } from '../../common/host-api'
@@ -63,17 +63,61 @@ describe('one port per id', () => {
   })
 })
 
+/**
+ * The robot sends 64 KiB pieces without pause until it waits on its writes (the window has fallen
+ * behind and the port is held). `end` stops the stream and settles once the write it waits in has
+ * ended (the robot went, or the port reads again).
+ */
+async function streamUntilHeld(robot: SimRobot): Promise<{ end(): Promise<void> }> {
+  let written = 0
+  let pumping = true
+  const pump = (async () => {
+    const piece = Buffer.alloc(64 * 1024, 7)
+    while (pumping) {
+      await robot.sendRaw(piece)
+      written += piece.length
+    }
+  })()
+  let last = -1
+  await expect
+    .poll(
+      () => {
+        const waiting = written > 0 && written === last
+        last = written
+        return waiting
+      },
+      { timeout: 30_000, interval: 500 },
+    )
+    .toBe(true)
+  return {
+    end() {
+      pumping = false
+      return pump
+    },
+  }
+}
+
 describe('a window that goes while it holds a port', () => {
-  it('lets the port go, so the page after a reload can open the device again', async () => {
+  it.each([
+    ['that it reads', false],
+    ['held back because the window fell behind', true],
+  ])('%s: lets the port go, so the page after a reload can open the device again', async (_name, behind) => {
     const robot = await startSimRobot()
     cleanups.push(() => robot.stop())
     const main = await startMain(mkdtempSync(path.join(os.tmpdir(), 'zentile-port-reload-')), {})
     cleanups.push(() => stopProcess(main.child))
     const first = await connectToPage(main.url, { hostEvent: () => undefined })
     await (first.rpc as unknown as HostApi).openSerialPort('s1', robot.portPath, 115200)
+    // What the robot still sends of its stream reaches the next page first.
+    if (behind) {
+      first.socket.pause()
+      void (await streamUntilHeld(robot)).end()
+    }
     await new Promise<void>((resolve) => {
       first.socket.once('close', () => resolve())
-      first.socket.close()
+      // A page that reads nothing cannot take the close handshake's answer either: it is dropped, as a reload drops it.
+      if (behind) first.socket.terminate()
+      else first.socket.close()
     })
 
     const received: number[] = []
@@ -85,8 +129,8 @@ describe('a window that goes while it holds a port', () => {
     cleanups.push(async () => next!.socket.close())
     await (next!.rpc as unknown as HostApi).openSerialPort('s2', robot.portPath, 115200)
     await robot.sendRaw([0x11, 0x22])
-    await expect.poll(() => received).toEqual([0x11, 0x22])
-  })
+    await expect.poll(() => received.slice(-2), { timeout: 15_000 }).toEqual([0x11, 0x22])
+  }, 120_000)
 })
 
 /** Bytes of a stream by their place in it: any loss, repeat or reordering shows. */
@@ -142,6 +186,48 @@ describe.runIf(process.platform === 'linux')('a device that sends without pause'
     await pump
     await expect.poll(() => received, { timeout: 15_000 }).toBe(written)
     expect(misplaced).toBe(0)
+    expect(main.child.exitCode).toBeNull()
+  }, 120_000)
+})
+
+/** CPU time (user and system, in clock ticks) the process `pid` has used so far. */
+function cpuTicks(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')
+  return Number(fields[11]) + Number(fields[12])
+}
+
+describe.runIf(process.platform === 'linux')('a device that hangs up (unplugged, or its pty closed)', () => {
+  it.each([
+    ['while the window takes what it sends', false],
+    ['while the window has fallen behind it', true],
+  ])('%s: the window is told why and the port closes, and the main process goes idle', async (_name, behind) => {
+    const robot = await startSimRobot()
+    cleanups.push(() => robot.stop())
+    const main = await startMain(mkdtempSync(path.join(os.tmpdir(), 'zentile-hangup-')), {})
+    cleanups.push(() => stopProcess(main.child))
+    const events: HostEvent[] = []
+    const { rpc, socket } = await connectToPage(main.url, { hostEvent: (event) => void (event.kind !== 'serial-data' && events.push(event)) })
+    cleanups.push(async () => socket.close())
+    const api = rpc as unknown as HostApi
+    await api.openSerialPort('s1', robot.portPath, 115200)
+    if (behind) {
+      socket.pause()
+      const streamEnded = (await streamUntilHeld(robot)).end()
+      await robot.vanish()
+      await streamEnded
+    } else {
+      // It goes with bytes still on their way.
+      void robot.sendRaw(Buffer.alloc(64 * 1024, 7))
+      await robot.vanish()
+    }
+    socket.resume()
+    await expect.poll(() => events, { timeout: 15_000 }).toContainEqual({ kind: 'serial-close', id: 's1' })
+    expect(events.filter((event) => event.kind === 'serial-error')).toEqual([expect.objectContaining({ id: 's1', message: expect.any(String) })])
+    // A hung-up terminal reads as nothing at once, for ever: read again and again, it would keep a core busy.
+    const before = cpuTicks(main.child.pid!)
+    await new Promise((resolve) => setTimeout(resolve, 1000))
+    expect(cpuTicks(main.child.pid!) - before).toBeLessThan(30)
+    await expect(api.writeSerialPort('s1', 'x')).rejects.toThrow(/not open/)
     expect(main.child.exitCode).toBeNull()
   }, 120_000)
 })

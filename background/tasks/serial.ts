@@ -1,9 +1,12 @@
 // Serial ports for the control panel: listed, opened, written and closed by the main process.
 import { spawn } from 'node:child_process'
-import { promises as fs } from 'node:fs'
+import { promises as fs, read as readFd } from 'node:fs'
 import path from 'node:path'
+import { promisify } from 'node:util'
 import { SerialPort } from 'serialport'
+import type { AutoDetectTypes } from '@serialport/bindings-cpp'
 import { linuxList } from '@serialport/bindings-cpp/dist/linux-list.js'
+import { unixRead } from '@serialport/bindings-cpp/dist/unix-read.js'
 import { isByteArray, type HostApi, type SerialPortInfo } from '../../common/host-api'
 import { RefusedError, requireId, requireText } from '../checks'
 import { backlogHold } from '../backlog'
@@ -45,6 +48,40 @@ const listingSpawn = ((command: string, args: readonly string[]) => {
 }) as typeof spawn
 
 const listPorts = () => (process.platform === 'linux' ? linuxList(listingSpawn) : SerialPort.list())
+
+const readOnce = promisify(readFd)
+
+/**
+ * A terminal that has hung up (its USB device unplugged, the other end of a pty closed) reads as zero
+ * bytes at once, for ever. The library reads again at once on zero bytes, so the main process would spin
+ * at full speed and never see the device go: here zero bytes is a disconnect (ENXIO is the library's
+ * own sign for one), and the port closes with that reason. The ports are opened with at least one byte
+ * per read, so a live device never reads as zero bytes.
+ */
+const readUntilHangup: typeof readOnce = (async (...args: Parameters<typeof readOnce>) => {
+  const result = await readOnce(...args)
+  if (result.bytesRead === 0) {
+    throw Object.assign(new Error('The device hung up (it was unplugged, or its other end closed)'), { code: 'ENXIO' })
+  }
+  return result
+}) as typeof readOnce
+
+type PortBinding = Awaited<ReturnType<AutoDetectTypes['open']>>
+type UnixPortBinding = Parameters<typeof unixRead>[0]['binding']
+
+/** The system's binding, with reads that end at a hang-up (Linux and macOS; Windows reports its own). */
+const portBinding: AutoDetectTypes =
+  process.platform === 'win32'
+    ? SerialPort.binding
+    : ({
+        list: () => SerialPort.binding.list(),
+        async open(options: Parameters<AutoDetectTypes['open']>[0]): Promise<PortBinding> {
+          const port = (await SerialPort.binding.open(options)) as PortBinding
+          port.read = (buffer: Buffer, offset: number, length: number) =>
+            unixRead({ binding: port as UnixPortBinding, buffer, offset, length, fsReadAsync: readUntilHangup })
+          return port
+        },
+      } as AutoDetectTypes)
 
 /** A port from the moment its open is asked for, so that a second open of its id is refused. */
 interface PortEntry {
@@ -110,7 +147,7 @@ export function serialTasks({ env, emit, backlog }: TaskContext): TaskGroup<Seri
       ports.set(id, entry)
       try {
         const device = await requireSerialDevice(devicePath)
-        const port = new SerialPort({ path: device, baudRate, dataBits: 8, parity: 'none', stopBits: 1, autoOpen: false })
+        const port = new SerialPort({ binding: portBinding, path: device, baudRate, dataBits: 8, parity: 'none', stopBits: 1, autoOpen: false } as ConstructorParameters<typeof SerialPort>[0])
         entry.port = port
         await new Promise<void>((resolve, reject) =>
           port.open((error) => {
