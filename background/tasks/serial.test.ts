@@ -65,15 +65,20 @@ describe('one port per id', () => {
 
 /**
  * The robot sends 64 KiB pieces without pause until it waits on its writes (the window has fallen
- * behind and the port is held). `end` stops the stream and settles once the write it waits in has
- * ended (the robot went, or the port reads again).
+ * behind and the port is held); `fill` writes each piece's bytes from its offset in the stream.
+ * `end` stops the stream and settles once the write it waits in has ended (the robot went, or the
+ * port reads again).
  */
-async function streamUntilHeld(robot: SimRobot): Promise<{ end(): Promise<void> }> {
+async function streamUntilHeld(
+  robot: SimRobot,
+  fill: (piece: Buffer, offset: number) => void = (piece) => piece.fill(7),
+): Promise<{ written(): number; end(): Promise<void> }> {
   let written = 0
   let pumping = true
   const pump = (async () => {
-    const piece = Buffer.alloc(64 * 1024, 7)
+    const piece = Buffer.alloc(64 * 1024)
     while (pumping) {
+      fill(piece, written)
       await robot.sendRaw(piece)
       written += piece.length
     }
@@ -90,6 +95,7 @@ async function streamUntilHeld(robot: SimRobot): Promise<{ end(): Promise<void> 
     )
     .toBe(true)
   return {
+    written: () => written,
     end() {
       pumping = false
       return pump
@@ -155,36 +161,18 @@ describe.runIf(process.platform === 'linux')('a device that sends without pause'
     // The window stops taking what the bridge sends.
     socket.pause()
 
-    let written = 0
-    let pumping = true
-    cleanups.push(async () => void (pumping = false))
-    const pump = (async () => {
-      const piece = Buffer.alloc(64 * 1024)
-      while (pumping) {
-        for (let i = 0; i < piece.length; i++) piece[i] = streamByte(written + i)
-        await robot.sendRaw(piece)
-        written += piece.length
-      }
-    })()
     // The device ends up waiting in its write, and stays there.
-    let last = -1
-    await expect
-      .poll(
-        () => {
-          const waiting = written > 0 && written === last
-          last = written
-          return waiting
-        },
-        { timeout: 30_000, interval: 500 },
-      )
-      .toBe(true)
+    const stream = await streamUntilHeld(robot, (piece, offset) => {
+      for (let i = 0; i < piece.length; i++) piece[i] = streamByte(offset + i)
+    })
+    cleanups.push(async () => void stream.end())
+    const held = stream.written()
     // What it wrote is what the window took, plus a bounded amount on the way.
-    expect(written - received).toBeLessThan(32 * 1024 * 1024)
+    expect(held - received).toBeLessThan(32 * 1024 * 1024)
     socket.resume()
-    await expect.poll(() => written, { timeout: 30_000 }).toBeGreaterThan(last + 16 * 1024 * 1024)
-    pumping = false
-    await pump
-    await expect.poll(() => received, { timeout: 15_000 }).toBe(written)
+    await expect.poll(() => stream.written(), { timeout: 30_000 }).toBeGreaterThan(held + 16 * 1024 * 1024)
+    await stream.end()
+    await expect.poll(() => received, { timeout: 15_000 }).toBe(stream.written())
     expect(misplaced).toBe(0)
     expect(main.child.exitCode).toBeNull()
   }, 120_000)

@@ -190,28 +190,21 @@ export function serialTasks({ env, emit, backlog }: TaskContext): TaskGroup<Seri
     },
   }
 
+  /** Closes every port, those still opening once they have opened. */
+  const closeAll = () =>
+    Promise.all(
+      [...ports.entries()].map(async ([id, entry]) => {
+        await entry.opening
+        if (entry.port?.isOpen) await closePort(entry.port).catch(() => undefined)
+        forget(id, entry)
+      }),
+    ).then(() => undefined)
+
   return {
     calls,
     // A reloaded window cannot close what the page before it opened: without this the device stays
     // locked until the main process ends.
-    async windowGone() {
-      await Promise.all(
-        [...ports.entries()].map(async ([id, entry]) => {
-          await entry.opening
-          if (entry.port?.isOpen) await closePort(entry.port).catch(() => undefined)
-          forget(id, entry)
-        }),
-      )
-    },
-    async dispose() {
-      const entries = [...ports.values()]
-      ports.clear()
-      await Promise.all(
-        entries.map(async (entry) => {
-          await entry.opening
-          if (entry.port?.isOpen) await closePort(entry.port).catch(() => undefined)
-        }),
-      )
-    },
+    windowGone: closeAll,
+    dispose: closeAll,
   }
 }

@@ -291,7 +291,7 @@ function armContainer(inputName: string, className: string, instance: string, wh
     setImport(generator, 'import_threading')
     setImport(generator, 'import_time')
     return withMarkedLines((mark) => {
-      const text = generator.statementToCode(block, inputName)
+      const text = withOtherArmKnown(() => generator.statementToCode(block, inputName))
       if (text === '') return ''
       const context = { globals: variablesUsed(block, generator), mark, readsRobot: robotReader(proceduresOf(block.workspace, generator)) }
       const body = threadClassBody(text.split('\n'), which, context)
@@ -321,6 +321,19 @@ function armOf(block: Blockly.Block): Arm | null {
 
 /** Set while the other arm's lines are made only to see whether there are any: its markers just stand in. */
 let askingOtherArm = false
+/** Whether the other arm has a thread, found once while one container's lines are made. */
+let otherArmKnown: Map<Arm, boolean> | null = null
+
+/** Makes a container's lines; its markers ask about the other arm once between them, not each anew. */
+function withOtherArmKnown<T>(make: () => T): T {
+  const outer = otherArmKnown
+  otherArmKnown = new Map()
+  try {
+    return make()
+  } finally {
+    otherArmKnown = outer
+  }
+}
 
 /**
  * Whether an enabled container of that arm yields a line, so that its thread exists. Only its
@@ -347,8 +360,13 @@ function marker(kind: 'wait' | 'resume', code: string): BlockGenerator {
   return (block, generator) => {
     const arm = armOf(block)
     if (!arm) throw new BlockGenerationError(block.type, 'it works only inside the left or right arm workspace', 'syncOutsideArm')
-    if (!askingOtherArm && !armHasThread(block.workspace, ARMS[arm], generator)) {
-      throw new BlockGenerationError(block.type, "the other arm's workspace, which it waits for or resumes, holds no blocks", 'syncWithoutOtherArm')
+    if (!askingOtherArm) {
+      const other = ARMS[arm]
+      const otherHasThread = otherArmKnown?.get(other) ?? armHasThread(block.workspace, other, generator)
+      otherArmKnown?.set(other, otherHasThread)
+      if (!otherHasThread) {
+        throw new BlockGenerationError(block.type, "the other arm's workspace, which it waits for or resumes, holds no blocks", 'syncWithoutOtherArm')
+      }
     }
     return markedLine(kind, code)
   }

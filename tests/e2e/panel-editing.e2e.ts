@@ -1,10 +1,11 @@
 // The control panel as a user works it in the real window: clicks and typing in the panel while a
 // motion block is selected in the editor, replies that come while a box is being typed into, an
 // edit the robot cannot take, and the panel's popover through Escape and clicks into the editor.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { launchApp } from './harness'
 import { dragFromPalette } from './block-page'
-import { startSimRobot, type SimRobot } from '../fixtures/sim-robot/sim-robot'
+import { linkTo, readAngles, received } from './panel-steps'
+import { startSimRobot } from '../fixtures/sim-robot/sim-robot'
 
 /** A reply frame of the robot: code and 16-bit words, as its firmware writes them. */
 function replyFrame(code: number, words: number[]): number[] {
@@ -46,17 +47,6 @@ async function emptyEditorSpot(page: Page): Promise<{ x: number; y: number }> {
   const box = (await page.locator('#BlocklyPage .blocklySvg').first().boundingBox())!
   return { x: box.x + box.width * 0.4, y: box.y + box.height * 0.85 }
 }
-
-async function linkTo(page: Page, panel: Locator, robot: SimRobot) {
-  await panel.locator('[data-test="port-select"]').click()
-  await page.locator('.el-select-dropdown__item:visible', { hasText: robot.portPath }).click()
-  await panel.locator('[data-test="connect-switch"]').click()
-  await expect(page.locator('.el-notification').filter({ hasText: 'Connection successful' })).toBeVisible()
-}
-
-const received = (robot: SimRobot) => robot.received.map((q) => q.frame)
-/** "Read Angles", or "Read Real Angles" once the firmware has offered the planned reads. */
-const readAngles = (panel: Locator) => panel.locator('[data-test="read-angles"], [data-test="read-real-angles"]')
 
 test('Auto Complete fills the block selected in the editor from typed edits, reads and replies, and a box being typed into keeps what is typed', async () => {
   const robot = await startSimRobot({ chunking: { maxChunk: 5, pauseMs: 1 } })

@@ -1,9 +1,10 @@
 // Between the control panel and the editor as a user goes back and forth: one click on a block
 // after work in the panel selects it for Auto Complete, and Escape in a value box takes the edit back.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { launchApp } from './harness'
 import { dragFromPalette } from './block-page'
-import { startSimRobot, type SimRobot } from '../fixtures/sim-robot/sim-robot'
+import { linkTo, readAngles, received } from './panel-steps'
+import { startSimRobot } from '../fixtures/sim-robot/sim-robot'
 
 type Block = {
   id: string
@@ -48,16 +49,6 @@ async function clickBlock(page: Page, place: number): Promise<void> {
   const label = await motionBlockLabel(page, place)
   await page.mouse.click(label.x, label.y)
 }
-
-async function linkTo(page: Page, panel: Locator, robot: SimRobot) {
-  await panel.locator('[data-test="port-select"]').click()
-  await page.locator('.el-select-dropdown__item:visible', { hasText: robot.portPath }).click()
-  await panel.locator('[data-test="connect-switch"]').click()
-  await expect(page.locator('.el-notification').filter({ hasText: 'Connection successful' })).toBeVisible()
-}
-
-const received = (robot: SimRobot) => robot.received.map((q) => q.frame)
-const readAngles = (panel: Locator) => panel.locator('[data-test="read-angles"], [data-test="read-real-angles"]')
 
 test('after work in the panel, one click on another block selects it, and a read fills that block', async () => {
   const robot = await startSimRobot()

@@ -1,0 +1,18 @@
+// What the end-to-end tests do in the control panel as a user would: pick the simulated robot's port
+// and connect, read the frames the robot got.
+import { expect, type Locator, type Page } from '@playwright/test'
+import type { SimRobot } from '../fixtures/sim-robot/sim-robot'
+
+/** Picks the robot's port in the panel and connects, as a user does. */
+export async function linkTo(page: Page, panel: Locator, robot: SimRobot): Promise<void> {
+  await panel.locator('[data-test="port-select"]').click()
+  await page.locator('.el-select-dropdown__item:visible', { hasText: robot.portPath }).click()
+  await panel.locator('[data-test="connect-switch"]').click()
+  await expect(page.locator('.el-notification').filter({ hasText: 'Connection successful' })).toBeVisible()
+}
+
+/** Every frame the robot has received, as hex text. */
+export const received = (robot: SimRobot) => robot.received.map((q) => q.frame)
+
+/** "Read Angles", or "Read Real Angles" once the firmware has offered the planned reads. */
+export const readAngles = (panel: Locator) => panel.locator('[data-test="read-angles"], [data-test="read-real-angles"]')
