@@ -413,15 +413,36 @@ describe('a load that fails leaves the workspace as it was and says why', () => 
     expect([init.getFieldValue('PORT'), store.port, init.getFieldValue('BAUD')]).toEqual([both, both, '1000000'])
   })
 
-  it('a file whose init block names an offered model, or none, loads', async () => {
+  it.each([
+    ['JSON', 'arm.json', jsonWith({ type: 'init_velari', id: 'none', fields: { PORT: 'null' } }, { ...initWith('Rovel Plus'), id: 'named' })],
+    [
+      'block XML',
+      'arm.xml',
+      '<xml xmlns="https://developers.google.com/blockly/xml"><block type="init_velari" id="none"><field name="PORT">null</field></block>' +
+        '<block type="init_velari" id="named" x="0" y="90"><field name="ROBOT">Rovel Plus</field></block></xml>',
+    ],
+  ])('%s: an init block that names no model keeps the model in use, one that names an offered model keeps its own', async (_case, name, content) => {
     registerAllBlocks()
-    const file = path.join(folder, 'arm.json')
-    const program = { blocks: { languageVersion: 0, blocks: [{ type: 'init_velari', id: 'init', fields: { PORT: 'null' } }, initWith('Rovel Plus')] } }
-    writeFileSync(file, JSON.stringify({ mode: 'single', json: program }))
+    store.setRobot({ robot: 'Tolvar' })
+    const file = path.join(folder, name)
+    writeFileSync(file, content)
     sendSaveFinished({ canceled: false, filePaths: [file] }, 'open')
     await settled()
     expect(alerts).toEqual([])
-    expect(live.getAllBlocks(false).map((block) => block.getFieldValue('ROBOT'))).toEqual(['Velari K5', 'Rovel Plus'])
+    expect(['none', 'named'].map((id) => live.getBlockById(id)!.getFieldValue('ROBOT'))).toEqual(['Tolvar', 'Rovel Plus'])
+  })
+
+  it.each([
+    ['JSON', 'arm.json', jsonWith({ ...initWith('Tolvar'), enabled: false }, { type: 'text_print', id: 'off', enabled: false })],
+    ['block XML', 'arm.xml', '<xml><block type="init_velari" id="init" disabled="true"><field name="ROBOT">Tolvar</field></block><block type="text_print" id="off" disabled="true" x="0" y="90"></block></xml>'],
+  ])('%s: a disabled init block is loaded enabled, other disabled blocks stay so', async (_case, name, content) => {
+    registerAllBlocks()
+    const file = path.join(folder, name)
+    writeFileSync(file, content)
+    sendSaveFinished({ canceled: false, filePaths: [file] }, 'open')
+    await settled()
+    expect(alerts).toEqual([])
+    expect([live.getBlockById('init')!.isEnabled(), live.getBlockById('off')!.isEnabled()]).toEqual([true, false])
   })
 
   it('a file that cannot be read', async () => {

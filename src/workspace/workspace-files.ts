@@ -7,6 +7,7 @@ import { host, onHostEvent } from '../platform/host'
 import type { AppStore, WorkspaceMode } from '../state/store'
 import { i18n } from '../state/i18n'
 import { alignWorkspaceWithStore } from './editor'
+import { INIT_ROBOT_MODELS } from '../blocks/init'
 import { loadWorkspaceJson, loadWorkspaceXml, UnofferedModelError, type WorkspaceState } from './workspace-helpers'
 
 /** What a saved file holds; `mode` comes first in the text. */
@@ -126,8 +127,10 @@ export async function loadWorkspaceFrom(store: AppStore, path: string): Promise<
   const file = isJson ? parseWorkspaceFile(text) : null
   const live = liveWorkspace(store, 'single')
   if (!live) throw new Error('the block editor is not ready yet')
-  if (file) loadWorkspaceJson({ id: live.id, json: file.json })
-  else loadWorkspaceXml({ id: live.id, xmlString: withoutByteOrderMark(text) })
+  // A file that names no model keeps the model in use, as its port and baud rate do.
+  const modelWhenNone = store.robot !== null && INIT_ROBOT_MODELS.includes(store.robot) ? store.robot : undefined
+  if (file) loadWorkspaceJson({ id: live.id, json: file.json, modelWhenNone })
+  else loadWorkspaceXml({ id: live.id, xmlString: withoutByteOrderMark(text), modelWhenNone })
   // The file's port and baud rate give way to the store's, as on the rebuilt page; the code view
   // may show the program before any page is rebuilt.
   alignWorkspaceWithStore(live, store)

@@ -75,6 +75,20 @@ function* jsonInitModels(json: object): Generator<string> {
   }
 }
 
+/**
+ * A copy of the JSON serialisation in which every init block that names no model names `model`:
+ * loaded, such a block would otherwise show its first model and turn the program into another robot's.
+ */
+function withModelNamed(json: object, model: string): object {
+  const copy = structuredClone(json)
+  for (const state of jsonBlockStates(copy)) {
+    if (state.type !== INIT_BLOCK) continue
+    const fields = (state.fields ?? {}) as Record<string, unknown>
+    if (fields.ROBOT === undefined) state.fields = { ...fields, ROBOT: model }
+  }
+  return copy
+}
+
 /** The type of every block and shadow element below `root`, nested ones included. */
 export function* xmlBlockTypes(root: Element): Generator<string> {
   for (const element of Array.from(root.getElementsByTagName('*'))) {
@@ -86,13 +100,38 @@ export function* xmlBlockTypes(root: Element): Generator<string> {
   }
 }
 
-/** The model named by every init block below `root`. */
-function* xmlInitModels(root: Element): Generator<string> {
+function* xmlInitBlocks(root: Element): Generator<{ element: Element; model: Element | undefined }> {
   for (const element of Array.from(root.getElementsByTagName('*'))) {
     const name = element.nodeName.toLowerCase()
     if ((name !== 'block' && name !== 'shadow') || element.getAttribute('type') !== INIT_BLOCK) continue
-    const field = Array.from(element.children).find((child) => child.nodeName.toLowerCase() === 'field' && child.getAttribute('name') === 'ROBOT')
-    if (field) yield field.textContent ?? ''
+    const model = Array.from(element.children).find((child) => child.nodeName.toLowerCase() === 'field' && child.getAttribute('name') === 'ROBOT')
+    yield { element, model }
+  }
+}
+
+/** The model named by every init block below `root`. */
+function* xmlInitModels(root: Element): Generator<string> {
+  for (const { model } of xmlInitBlocks(root)) if (model) yield model.textContent ?? ''
+}
+
+/** Every init block below `root` that names no model gets `model`, as in `withModelNamed`. */
+function nameModelInXml(root: Element, model: string): void {
+  for (const { element, model: named } of xmlInitBlocks(root)) {
+    if (named) continue
+    const field = root.ownerDocument.createElementNS(element.namespaceURI, 'field')
+    field.setAttribute('name', 'ROBOT')
+    field.textContent = model
+    element.prepend(field)
+  }
+}
+
+/**
+ * An init block is never left disabled: the program would have no robot to drive. The editor
+ * offers no way to disable one, but a file may say so.
+ */
+function enableInitBlocks(workspace: Blockly.Workspace): void {
+  for (const init of workspace.getBlocksByType(INIT_BLOCK, false)) {
+    for (const reason of [...init.getDisabledReasons()]) init.setDisabledReason(false, reason)
   }
 }
 
@@ -120,6 +159,7 @@ function replaceWorkspaceContent(
   try {
     workspace.clear()
     fill(workspace)
+    enableInitBlocks(workspace)
   } catch (error) {
     try {
       workspace.clear()
@@ -138,9 +178,18 @@ function replaceWorkspaceContent(
   }
 }
 
+/**
+ * Where a file's init block names no model, `modelWhenNone` is the model it gets (the one in use);
+ * without it the init block shows its first model.
+ */
+export interface LoadOptions {
+  modelWhenNone?: string
+}
+
 /** Loads the editor's JSON serialisation in place of the workspace's blocks; a failed load changes nothing. */
-export function loadWorkspaceJson({ id, json }: { id: string; json: object }): Blockly.Workspace {
+export function loadWorkspaceJson({ id, json: given, modelWhenNone }: { id: string; json: object } & LoadOptions): Blockly.Workspace {
   const workspace = workspaceById(id)
+  const json = modelWhenNone === undefined ? given : withModelNamed(given, modelWhenNone)
   replaceWorkspaceContent(workspace, { types: jsonBlockTypes(json), models: jsonInitModels(json) }, (target) =>
     Blockly.serialization.workspaces.load(json as WorkspaceState, target),
   )
@@ -150,7 +199,7 @@ export function loadWorkspaceJson({ id, json }: { id: string; json: object }): B
 const NOT_BLOCK_XML = 'The file is not valid block XML.'
 
 /** Loads the blocks of the XML document's first element in place of the workspace's blocks; a failed load changes nothing. */
-export function loadWorkspaceXml({ id, xmlString }: { id: string; xmlString: string }): void {
+export function loadWorkspaceXml({ id, xmlString, modelWhenNone }: { id: string; xmlString: string } & LoadOptions): void {
   const workspace = workspaceById(id)
   const document = new DOMParser().parseFromString(xmlString, 'text/xml')
   const root = document.documentElement
@@ -160,6 +209,7 @@ export function loadWorkspaceXml({ id, xmlString }: { id: string; xmlString: str
   if (!isBlockXml && !Array.from(root.children).some((child) => child.nodeName.toLowerCase() === 'block')) {
     throw new Error(`${NOT_BLOCK_XML} It holds no blocks.`)
   }
+  if (modelWhenNone !== undefined) nameModelInXml(root, modelWhenNone)
   replaceWorkspaceContent(workspace, { types: xmlBlockTypes(root), models: xmlInitModels(root) }, (target) => {
     Blockly.Xml.domToWorkspace(root, target)
   })
