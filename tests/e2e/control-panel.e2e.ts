@@ -94,6 +94,12 @@ test('the RovelG2 drives from the pad with the frames of its firmware and stops 
     const front = panel.locator('[data-test="base-speed-front"] input')
     await front.fill('50')
     await front.press('Enter')
+    // Escape takes a typed speed back: the box shows 50 again, also once focus has left it, and the pad drives at 50.
+    await front.fill('90')
+    await front.press('Escape')
+    await expect(front).toHaveValue('50')
+    await panel.locator('[data-test="base-speed-back"]').getByText(/./).first().click()
+    await expect(front).toHaveValue('50')
     await panel.locator('[data-test="pad-FRONT"]').click()
     await expect.poll(() => moves().length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3)
     expect(robot.motion).toEqual({ x: 0xb2, y: 0x80, z: 0x80 })
