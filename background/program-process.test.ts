@@ -4,6 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import type { HostEvent } from '../common/host-api'
 import { createHostServices, type HostServices } from './host-services'
+import { PROBE_OUTPUT_LIMIT, runToEnd } from './program-process'
 import { StorageFile } from './storage-file'
 import { groupMembers } from '../tests/helpers/process-group'
 import { bridgeHost, type BridgedHost } from '../tests/helpers/bridged-host'
@@ -18,13 +19,13 @@ afterEach(async () => {
 })
 
 /** The services behind the real bridge, called as the window calls them. */
-async function host() {
+async function host(env: NodeJS.ProcessEnv = {}) {
   const home = mkdtempSync(path.join(os.tmpdir(), 'zentile-group-'))
   const configDir = path.join(home, '.config', 'zentile')
   mkdirSync(configDir, { recursive: true })
   const storage = new StorageFile(path.join(configDir, 'storage.json'))
   const events: HostEvent[] = []
-  services = createHostServices({ storage, configDir, env: { ...process.env, HOME: home }, emit: (event) => bridge?.emit(event), channelHandlers: {} })
+  services = createHostServices({ storage, configDir, env: { ...process.env, HOME: home, ...env }, emit: (event) => bridge?.emit(event), channelHandlers: {} })
   bridge = await bridgeHost(services.api, (event) => events.push(event))
   return { api: bridge.api, services, events }
 }
@@ -185,3 +186,37 @@ describe.runIf(process.platform === 'linux')('a program that leaves a daemon in 
     }
   })
 })
+
+describe.runIf(process.platform === 'linux')('the start-up probes', () => {
+  function toolFolder(script: string): string {
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'zentile-tools-'))
+    writeFileSync(path.join(folder, 'pip'), `#!/bin/sh\n${script}\n`, { mode: 0o755 })
+    return folder
+  }
+
+  it('a package tool that prints far more than a description is read up to the limit, on both streams', async () => {
+    const tools = toolFolder('head -c 50000000 /dev/zero | tr "\\0" x; head -c 50000000 /dev/zero | tr "\\0" y >&2')
+    const { api } = await host({ PATH: `${tools}:${process.env.PATH}` })
+    const result = await api.probeRobotLibrary()
+    expect([result.code, result.stdout.length, result.stderr.length]).toEqual([0, PROBE_OUTPUT_LIMIT, PROBE_OUTPUT_LIMIT])
+    expect(result.stdout).toMatch(/^x+$/)
+  })
+
+  it('a probe that never ends fails with the reason, and its process is ended', async () => {
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'zentile-hang-'))
+    const pidFile = path.join(folder, 'pid')
+    await expect(runToEnd('sh', ['-c', `echo $$ > ${pidFile}; exec sleep 60`], process.env, 300)).rejects.toThrow('"sh" did not end within 0.3 s')
+    const pid = Number(readFileSync(pidFile, 'utf8'))
+    await expect.poll(() => running(pid)).toBe(false)
+  })
+})
+
+/** Whether the process runs (one that has ended but is not yet reaped does not). */
+function running(pid: number): boolean {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8')
+    return stat.slice(stat.lastIndexOf(')') + 2)[0] !== 'Z'
+  } catch {
+    return false
+  }
+}

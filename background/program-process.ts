@@ -258,17 +258,47 @@ export class ProgramProcess {
 }
 
 /** Runs a fixed probe program to its end and collects its output; rejects when it cannot start. */
-export function runToEnd(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<{ code: number | null; stdout: string; stderr: string }> {
+/** What a probe keeps of each stream: far more than a version or a package's description. */
+export const PROBE_OUTPUT_LIMIT = 64 * 1024
+/** How long a probe may take before it is ended and fails. */
+export const PROBE_TIME_LIMIT_MS = 20_000
+
+/**
+ * Runs a short probe (a version, a package's description) to its end. Its output is kept up to
+ * `PROBE_OUTPUT_LIMIT` a stream and it must end within the time limit: a tool that prints
+ * without end or never ends must not grow or hold the main process.
+ */
+export function runToEnd(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  timeLimitMs = PROBE_TIME_LIMIT_MS,
+): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve, reject) => {
     let stdout = ''
     let stderr = ''
     const child = spawn(command, args, { env, shell: false, windowsHide: true, stdio: ['ignore', 'pipe', 'pipe'] })
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL')
+      // A process it started may still hold the pipes.
+      child.stdout?.destroy()
+      child.stderr?.destroy()
+      reject(new Error(`"${command}" did not end within ${timeLimitMs / 1000} s`))
+    }, timeLimitMs)
+    const settle = () => clearTimeout(timer)
     // First: a start that fails for want of descriptors has no pipes, and reports only through 'error'.
-    child.once('error', reject)
+    child.once('error', (error) => {
+      settle()
+      reject(error)
+    })
+    const kept = (held: string, text: string) => (held.length < PROBE_OUTPUT_LIMIT ? held + text.slice(0, PROBE_OUTPUT_LIMIT - held.length) : held)
     child.stdout?.setEncoding('utf8')
     child.stderr?.setEncoding('utf8')
-    child.stdout?.on('data', (text: string) => (stdout += text))
-    child.stderr?.on('data', (text: string) => (stderr += text))
-    child.once('close', (code) => resolve({ code, stdout, stderr }))
+    child.stdout?.on('data', (text: string) => (stdout = kept(stdout, text)))
+    child.stderr?.on('data', (text: string) => (stderr = kept(stderr, text)))
+    child.once('close', (code) => {
+      settle()
+      resolve({ code, stdout, stderr })
+    })
   })
 }
