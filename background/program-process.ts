@@ -260,6 +260,10 @@ export class ProgramProcess {
 /** Runs a fixed probe program to its end and collects its output; rejects when it cannot start. */
 /** What a probe keeps of each stream: far more than a version or a package's description. */
 export const PROBE_OUTPUT_LIMIT = 64 * 1024
+
+/** `held` with as much of `text` as fits in `limit` characters: what comes past the limit is dropped. */
+export const appendUpTo = (held: string, text: string, limit: number): string =>
+  held.length < limit ? held + text.slice(0, limit - held.length) : held
 /** How long a probe may take before it is ended and fails. */
 export const PROBE_TIME_LIMIT_MS = 20_000
 
@@ -291,11 +295,10 @@ export function runToEnd(
       settle()
       reject(error)
     })
-    const kept = (held: string, text: string) => (held.length < PROBE_OUTPUT_LIMIT ? held + text.slice(0, PROBE_OUTPUT_LIMIT - held.length) : held)
     child.stdout?.setEncoding('utf8')
     child.stderr?.setEncoding('utf8')
-    child.stdout?.on('data', (text: string) => (stdout = kept(stdout, text)))
-    child.stderr?.on('data', (text: string) => (stderr = kept(stderr, text)))
+    child.stdout?.on('data', (text: string) => (stdout = appendUpTo(stdout, text, PROBE_OUTPUT_LIMIT)))
+    child.stderr?.on('data', (text: string) => (stderr = appendUpTo(stderr, text, PROBE_OUTPUT_LIMIT)))
     child.once('close', (code) => {
       settle()
       resolve({ code, stdout, stderr })

@@ -14,6 +14,7 @@ import {
   type PythonCommandName,
 } from '../../common/host-api'
 import { writePrivateFile } from '../config-folder'
+import { appendUpTo, PROBE_OUTPUT_LIMIT } from '../program-process'
 import { RefusedError, requireOneOf } from '../checks'
 import type { TaskContext, TaskGroup } from './context'
 
@@ -84,8 +85,9 @@ export async function runPythonScript(
     // A start that fails for want of descriptors has no pipes, and reports only through 'error'.
     child.stdout?.setEncoding('utf8')
     child.stderr?.setEncoding('utf8')
-    child.stdout?.on('data', (text: string) => (stdout += text))
-    child.stderr?.on('data', (text: string) => (stderr += text))
+    // A pin's state is a line; a library that prints without end must not grow the main process.
+    child.stdout?.on('data', (text: string) => (stdout = appendUpTo(stdout, text, PROBE_OUTPUT_LIMIT)))
+    child.stderr?.on('data', (text: string) => (stderr = appendUpTo(stderr, text, PROBE_OUTPUT_LIMIT)))
     child.once('error', (error: NodeJS.ErrnoException) => {
       clearTimeout(timer)
       reject(
