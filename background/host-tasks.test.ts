@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, readFileSync, truncateSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { HostApi, HostEvent } from '../common/host-api'
 import { createHostServices } from './host-services'
 import { dialogChannelHandlers } from './dialogs'
 import { StorageFile } from './storage-file'
+import { WORKSPACE_FILE_LIMIT } from './tasks/workspace-files'
 import { bridgeHost, type BridgedHost } from '../tests/helpers/bridged-host'
 import { startFakeBackend, type FakeBackend } from '../tests/helpers/fake-backend'
 
@@ -105,6 +107,37 @@ describe('the task API at its boundary', () => {
     await api.sendToMain('open-chart-dialog')
     await dialogAnswer(events, before)
     expect(await api.readWorkspaceFile(file)).toBe('{"mode":"single"}')
+  })
+  it.each([
+    ['a device without end', () => '/dev/zero', /it is not a regular file/],
+    [
+      'a named pipe without a writer',
+      (home: string) => {
+        execFileSync('mkfifo', [path.join(home, 'pipe.json')])
+        return path.join(home, 'pipe.json')
+      },
+      /it is not a regular file/,
+    ],
+    [
+      'a file larger than any workspace',
+      (home: string) => {
+        const file = path.join(home, 'huge.json')
+        writeFileSync(file, '')
+        truncateSync(file, WORKSPACE_FILE_LIMIT + 1)
+        return file
+      },
+      /holds 65 MB, more than a workspace file can \(64 MB\)/,
+    ],
+  ])('a file chosen to load that is %s is refused with the reason, and the main process serves on', async (_case, make, message) => {
+    const dialogEnv: NodeJS.ProcessEnv = {}
+    const { api, home, events } = await hostWith(dialogEnv)
+    const file = make(home)
+    dialogEnv.ZENTILE_DIALOG_ANSWER = file
+    const before = events.length
+    await api.sendToMain('open-chart-dialog')
+    await dialogAnswer(events, before)
+    await expect(api.readWorkspaceFile(file)).rejects.toThrow(message)
+    expect(await api.storageLoad()).toEqual({})
   })
 })
 
