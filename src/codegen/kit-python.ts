@@ -99,12 +99,15 @@ function namesPythonKeeps(reservedWords: string): Blockly.Names {
   return names
 }
 
+/** Python 3 keywords missing from the kit's reserved words: a variable of such a name is a SyntaxError. */
+const KEYWORDS_THE_KIT_MISSES = ['async', 'await']
+
 /** Adjusts the kit's generator once, before the first program is made. */
 export function adjustKitGenerator(): void {
   quoteTextsExactly()
   keepCommentsInComments()
   passInBodiesOfComments()
-  pythonGenerator.addReservedWords(PROGRAM_NAMES.join(','))
+  pythonGenerator.addReservedWords([...KEYWORDS_THE_KIT_MISSES, ...PROGRAM_NAMES].join(','))
   // The kit keeps the name table it finds (reset on every run), with the reserved words above.
   pythonGenerator.nameDB_ = namesPythonKeeps((pythonGenerator as unknown as { RESERVED_WORDS_: string }).RESERVED_WORDS_)
 }
