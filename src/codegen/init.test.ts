@@ -253,6 +253,47 @@ describe('execute_in_parallel', () => {
     expect(run.stdout).toBe('1\n')
     expect(run.calls.map((call) => call.method).sort()).toEqual(['__init__', 'power_off', 'power_on'])
   })
+
+  it("hands a procedure's parameters to the threads of its branches, nested ones too; other variables stay global", () => {
+    const angle = { name: 'angle', id: 'var-angle' }
+    const getAngle = () => plug(block('variables_get', { VAR: { id: angle.id } }))
+    const sendAngle = (joint: number) => block('send_angle', undefined, { ID: num(joint), VALUE: getAngle(), SPEED: num(50) })
+    const wave = {
+      ...block('procedures_defnoreturn', { NAME: 'wave' }, { STACK: plug(parallel(sendAngle(1), stack(setX(num(5)), parallel(sendAngle(2))))) }),
+      extraState: { params: [{ name: angle.name, id: angle.id }] },
+    }
+    const callWave = { type: 'procedures_callnoreturn', extraState: { name: 'wave', params: [angle.name] }, inputs: { ARG0: num(30) } }
+    const program = generated('procedure parameters', programOf([stack(init(), callWave), wave], [x, angle]))
+    expect(withNumberedThreads(program)).toContain(
+      [
+        'def fun_1_one(angle):',
+        '  vr.send_angle(2,angle,50)',
+        '',
+        'def fun_2_one(angle):',
+        '  vr.send_angle(1,angle,50)',
+        '',
+        'def fun_3_two(angle):',
+        '  global x',
+        '  x = 5',
+        '  t1 = threading.Thread(target=fun_1_one, args=(angle,))',
+        '  t1.start()',
+        '',
+        'def wave(angle):',
+        '  global x',
+        '  t1 = threading.Thread(target=fun_2_one, args=(angle,))',
+        '  t1.start()',
+        '  t2 = threading.Thread(target=fun_3_two, args=(angle,))',
+        '  t2.start()',
+      ].join('\n'),
+    )
+    const run = runWithFakeLibrary(program + 'import threading as _threads\nfor _thread in _threads.enumerate()[1:]: _thread.join()\nprint(x)\n')
+    expect(run.stderr).toBe('')
+    expect(run.stdout).toBe('5\n')
+    expect(run.calls.filter((call) => call.method === 'send_angle').map((call) => call.args).sort()).toEqual([
+      [1, 30, 50],
+      [2, 30, 50],
+    ])
+  })
 })
 
 describe('blocks without code', () => {

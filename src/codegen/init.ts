@@ -38,8 +38,8 @@ export function init_velari(block: Blockly.Block, generator: PythonGenerator): s
   return `${ROBOT_INSTANCE} = ${className}(${port},${baud})\n`
 }
 
-/** Workspace variables referenced by the blocks of a branch, as the program names them. */
-function branchVariables(block: Blockly.Block, inputName: string, generator: PythonGenerator): string[] {
+/** Workspace variables referenced by the blocks of a branch, in kit order (the order of the declarations at the top). */
+function branchVariables(block: Blockly.Block, inputName: string): Blockly.IVariableModel<Blockly.IVariableState>[] {
   const first = block.getInputTargetBlock(inputName)
   if (!first) return []
   const ids = new Set<string>()
@@ -48,12 +48,17 @@ function branchVariables(block: Blockly.Block, inputName: string, generator: Pyt
       for (const variable of descendant.getVarModels()) ids.add(variable.getId())
     }
   }
-  // Kit order (the order of the declarations at the top), so the line is stable.
   return block.workspace
     .getVariableMap()
     .getAllVariables()
     .filter((variable) => ids.has(variable.getId()))
-    .map((variable) => generator.getVariableName(variable.getId()))
+}
+
+/** The parameters of the procedure the block stands in; none outside a procedure. */
+function procedureParameters(block: Blockly.Block): Set<string> {
+  const root = block.getRootBlock()
+  if (root.type !== 'procedures_defnoreturn' && root.type !== 'procedures_defreturn') return new Set()
+  return new Set(root.getVarModels().map((variable) => variable.getId()))
 }
 
 /** The thread of one branch: its function goes into the definitions, its start lines are returned. */
@@ -69,11 +74,17 @@ function startThread(
   let name = makeUniqueName()
   while (hasDefinition(generator, `def_thread_${name}${suffix}`)) name = makeUniqueName()
   const functionName = name + suffix
+  // The thread function stands at the top, outside the procedure, so the procedure's parameters
+  // the branch reads are handed to it; as globals they would be the declarations' None.
+  const parameterIds = procedureParameters(block)
+  const used = branchVariables(block, inputName)
+  const parameters = used.filter((variable) => parameterIds.has(variable.getId())).map((variable) => generator.getVariableName(variable.getId()))
   // Without this, assigning a workspace variable in the thread makes it a local of the function.
-  const globals = branchVariables(block, inputName, generator)
+  const globals = used.filter((variable) => !parameterIds.has(variable.getId())).map((variable) => generator.getVariableName(variable.getId()))
   const globalLine = globals.length ? `${generator.INDENT}global ${globals.join(', ')}\n` : ''
-  setDefinition(generator, `def_thread_${functionName}`, `def ${functionName}():\n${globalLine}${body}`)
-  return `${threadVariable} = threading.Thread(target=${functionName})\n${threadVariable}.start()\n`
+  setDefinition(generator, `def_thread_${functionName}`, `def ${functionName}(${parameters.join(', ')}):\n${globalLine}${body}`)
+  const args = parameters.length ? `, args=(${parameters.join(', ')},)` : ''
+  return `${threadVariable} = threading.Thread(target=${functionName}${args})\n${threadVariable}.start()\n`
 }
 
 export function execute_in_parallel(block: Blockly.Block, generator: PythonGenerator): string {
