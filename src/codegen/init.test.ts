@@ -4,6 +4,7 @@ import { pythonGenerator } from 'blockly/python'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { hasDefinition } from './conventions'
 import { init_velari } from './init'
+import { BlockGenerationError } from './generation-error'
 import { storageSet } from '../state/settings-storage'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
 import { block, init, num, plug, programOf, setUpBlocksAndGenerators, stack } from '../../tests/helpers/codegen'
@@ -252,6 +253,29 @@ describe('execute_in_parallel', () => {
     expect(run.stderr).toBe('')
     expect(run.stdout).toBe('1\n')
     expect(run.calls.map((call) => call.method).sort()).toEqual(['__init__', 'power_off', 'power_on'])
+  })
+
+  // The loops stand around the parallel block; each branch is a thread function of its own.
+  const flow = (mode: string) => block('controls_flow_statements', { FLOW: mode })
+  const repeat = (body: ReturnType<typeof block>) => block('controls_repeat_ext', undefined, { TIMES: num(2), DO: plug(body) })
+  it.each([
+    ['a break in a branch under a loop', repeat(parallel(flow('BREAK')))],
+    ['a continue in a condition of a branch under a loop', repeat(parallel(block('power_on'), block('controls_if', undefined, { IF0: plug(block('logic_boolean', { BOOL: 'TRUE' })), DO0: plug(flow('CONTINUE')) })))],
+    ['a break in the inner branch of nested parallel blocks under a loop', repeat(parallel(repeat(parallel(undefined, flow('BREAK')))))],
+  ])('%s cannot be generated: the failure names the block', (_, loop) => {
+    let failure: unknown
+    try {
+      programOf([stack(init(), loop)])
+    } catch (error) {
+      failure = error
+    }
+    expect(failure).toBeInstanceOf(BlockGenerationError)
+    expect(failure).toMatchObject({ blockType: 'controls_flow_statements', reasonKey: 'flowInParallelBranch' })
+  })
+
+  it('a break or continue in a loop of its own branch stays as the kit writes it', () => {
+    const program = generated('flow in a branch loop', programOf([stack(init(), repeat(parallel(repeat(flow('BREAK')), repeat(stack(flow('CONTINUE'))))))]))
+    expect(withNumberedThreads(program)).toContain('def fun_1_one():\n  for count in range(2):\n    break\n\ndef fun_2_two():\n  for count2 in range(2):\n    continue\n')
   })
 
   it("hands a procedure's parameters to the threads of its branches, nested ones too; other variables stay global", () => {

@@ -1,8 +1,10 @@
 // The program head (the init block) and parallel branches as threads.
 import type * as Blockly from 'blockly/core'
-import type { PythonGenerator } from 'blockly/python'
+import { loops } from 'blockly/blocks'
+import { pythonGenerator, type PythonGenerator } from 'blockly/python'
 import { robotConstants as rc } from '../state/robot-constants'
 import { hasDefinition, makeUniqueName, ROBOT_INSTANCE, setDefinition } from './conventions'
+import { BlockGenerationError } from './generation-error'
 import { pythonStringLiteral } from './python-literal'
 
 interface ProgramHead {
@@ -96,4 +98,23 @@ export function execute_in_parallel(block: Blockly.Block, generator: PythonGener
   return (
     startThread(block, generator, 'ARM1', arm1, '_one', 't1') + startThread(block, generator, 'ARM2', arm2, '_two', 't2')
   )
+}
+
+/** The kit's break and continue, taken before ours replaces it. */
+const kitFlowStatements = pythonGenerator.forBlock['controls_flow_statements']
+const LOOP_TYPES = loops.loopTypes as Set<string>
+
+/**
+ * A break or continue block in a parallel branch, under a loop outside that branch: the editor
+ * takes it as inside that loop, but the branch is a thread function of its own, where the line
+ * is a SyntaxError. It cannot be generated, and the window says so.
+ */
+export function controls_flow_statements(block: Blockly.Block, generator: PythonGenerator): string {
+  for (let parent = block.getSurroundParent(); parent; parent = parent.getSurroundParent()) {
+    if (LOOP_TYPES.has(parent.type)) break
+    if (parent.type === 'execute_in_parallel') {
+      throw new BlockGenerationError(block.type, 'in a parallel branch it works only inside a loop of that branch', 'flowInParallelBranch')
+    }
+  }
+  return kitFlowStatements(block, generator) as string
 }
