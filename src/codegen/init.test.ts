@@ -4,6 +4,7 @@ import { pythonGenerator } from 'blockly/python'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { hasDefinition } from './conventions'
 import { init_velari } from './init'
+import { BlockGenerationError } from './generation-error'
 import { storageSet } from '../state/settings-storage'
 import { installTestHost, type TestHost } from '../../tests/helpers/test-host'
 import { block, init, num, plug, programOf, setUpBlocksAndGenerators, stack } from '../../tests/helpers/codegen'
@@ -252,6 +253,70 @@ describe('execute_in_parallel', () => {
     expect(run.stderr).toBe('')
     expect(run.stdout).toBe('1\n')
     expect(run.calls.map((call) => call.method).sort()).toEqual(['__init__', 'power_off', 'power_on'])
+  })
+
+  // The loops stand around the parallel block; each branch is a thread function of its own.
+  const flow = (mode: string) => block('controls_flow_statements', { FLOW: mode })
+  const repeat = (body: ReturnType<typeof block>) => block('controls_repeat_ext', undefined, { TIMES: num(2), DO: plug(body) })
+  it.each([
+    ['a break in a branch under a loop', repeat(parallel(flow('BREAK')))],
+    ['a continue in a condition of a branch under a loop', repeat(parallel(block('power_on'), block('controls_if', undefined, { IF0: plug(block('logic_boolean', { BOOL: 'TRUE' })), DO0: plug(flow('CONTINUE')) })))],
+    ['a break in the inner branch of nested parallel blocks under a loop', repeat(parallel(repeat(parallel(undefined, flow('BREAK')))))],
+  ])('%s cannot be generated: the failure names the block', (_, loop) => {
+    let failure: unknown
+    try {
+      programOf([stack(init(), loop)])
+    } catch (error) {
+      failure = error
+    }
+    expect(failure).toBeInstanceOf(BlockGenerationError)
+    expect(failure).toMatchObject({ blockType: 'controls_flow_statements', reasonKey: 'flowInParallelBranch' })
+  })
+
+  it('a break or continue in a loop of its own branch stays as the kit writes it', () => {
+    const program = generated('flow in a branch loop', programOf([stack(init(), repeat(parallel(repeat(flow('BREAK')), repeat(stack(flow('CONTINUE'))))))]))
+    expect(withNumberedThreads(program)).toContain('def fun_1_one():\n  for count in range(2):\n    break\n\ndef fun_2_two():\n  for count2 in range(2):\n    continue\n')
+  })
+
+  it("hands a procedure's parameters to the threads of its branches, nested ones too; other variables stay global", () => {
+    const angle = { name: 'angle', id: 'var-angle' }
+    const getAngle = () => plug(block('variables_get', { VAR: { id: angle.id } }))
+    const sendAngle = (joint: number) => block('send_angle', undefined, { ID: num(joint), VALUE: getAngle(), SPEED: num(50) })
+    const wave = {
+      ...block('procedures_defnoreturn', { NAME: 'wave' }, { STACK: plug(parallel(sendAngle(1), stack(setX(num(5)), parallel(sendAngle(2))))) }),
+      extraState: { params: [{ name: angle.name, id: angle.id }] },
+    }
+    const callWave = { type: 'procedures_callnoreturn', extraState: { name: 'wave', params: [angle.name] }, inputs: { ARG0: num(30) } }
+    const program = generated('procedure parameters', programOf([stack(init(), callWave), wave], [x, angle]))
+    expect(withNumberedThreads(program)).toContain(
+      [
+        'def fun_1_one(angle):',
+        '  vr.send_angle(2,angle,50)',
+        '',
+        'def fun_2_one(angle):',
+        '  vr.send_angle(1,angle,50)',
+        '',
+        'def fun_3_two(angle):',
+        '  global x',
+        '  x = 5',
+        '  t1 = threading.Thread(target=fun_1_one, args=(angle,))',
+        '  t1.start()',
+        '',
+        'def wave(angle):',
+        '  global x',
+        '  t1 = threading.Thread(target=fun_2_one, args=(angle,))',
+        '  t1.start()',
+        '  t2 = threading.Thread(target=fun_3_two, args=(angle,))',
+        '  t2.start()',
+      ].join('\n'),
+    )
+    const run = runWithFakeLibrary(program + 'import threading as _threads\nfor _thread in _threads.enumerate()[1:]: _thread.join()\nprint(x)\n')
+    expect(run.stderr).toBe('')
+    expect(run.stdout).toBe('5\n')
+    expect(run.calls.filter((call) => call.method === 'send_angle').map((call) => call.args).sort()).toEqual([
+      [1, 30, 50],
+      [2, 30, 50],
+    ])
   })
 })
 

@@ -1,8 +1,10 @@
 // The program head (the init block) and parallel branches as threads.
 import type * as Blockly from 'blockly/core'
-import type { PythonGenerator } from 'blockly/python'
+import { loops } from 'blockly/blocks'
+import { pythonGenerator, type PythonGenerator } from 'blockly/python'
 import { robotConstants as rc } from '../state/robot-constants'
 import { hasDefinition, makeUniqueName, ROBOT_INSTANCE, setDefinition } from './conventions'
+import { BlockGenerationError } from './generation-error'
 import { pythonStringLiteral } from './python-literal'
 
 interface ProgramHead {
@@ -38,8 +40,8 @@ export function init_velari(block: Blockly.Block, generator: PythonGenerator): s
   return `${ROBOT_INSTANCE} = ${className}(${port},${baud})\n`
 }
 
-/** Workspace variables referenced by the blocks of a branch, as the program names them. */
-function branchVariables(block: Blockly.Block, inputName: string, generator: PythonGenerator): string[] {
+/** Workspace variables referenced by the blocks of a branch, in kit order (the order of the declarations at the top). */
+function branchVariables(block: Blockly.Block, inputName: string): Blockly.IVariableModel<Blockly.IVariableState>[] {
   const first = block.getInputTargetBlock(inputName)
   if (!first) return []
   const ids = new Set<string>()
@@ -48,12 +50,17 @@ function branchVariables(block: Blockly.Block, inputName: string, generator: Pyt
       for (const variable of descendant.getVarModels()) ids.add(variable.getId())
     }
   }
-  // Kit order (the order of the declarations at the top), so the line is stable.
   return block.workspace
     .getVariableMap()
     .getAllVariables()
     .filter((variable) => ids.has(variable.getId()))
-    .map((variable) => generator.getVariableName(variable.getId()))
+}
+
+/** The parameters of the procedure the block stands in; none outside a procedure. */
+function procedureParameters(block: Blockly.Block): Set<string> {
+  const root = block.getRootBlock()
+  if (root.type !== 'procedures_defnoreturn' && root.type !== 'procedures_defreturn') return new Set()
+  return new Set(root.getVarModels().map((variable) => variable.getId()))
 }
 
 /** The thread of one branch: its function goes into the definitions, its start lines are returned. */
@@ -69,11 +76,17 @@ function startThread(
   let name = makeUniqueName()
   while (hasDefinition(generator, `def_thread_${name}${suffix}`)) name = makeUniqueName()
   const functionName = name + suffix
+  // The thread function stands at the top, outside the procedure, so the procedure's parameters
+  // the branch reads are handed to it; as globals they would be the declarations' None.
+  const parameterIds = procedureParameters(block)
+  const used = branchVariables(block, inputName)
+  const parameters = used.filter((variable) => parameterIds.has(variable.getId())).map((variable) => generator.getVariableName(variable.getId()))
   // Without this, assigning a workspace variable in the thread makes it a local of the function.
-  const globals = branchVariables(block, inputName, generator)
+  const globals = used.filter((variable) => !parameterIds.has(variable.getId())).map((variable) => generator.getVariableName(variable.getId()))
   const globalLine = globals.length ? `${generator.INDENT}global ${globals.join(', ')}\n` : ''
-  setDefinition(generator, `def_thread_${functionName}`, `def ${functionName}():\n${globalLine}${body}`)
-  return `${threadVariable} = threading.Thread(target=${functionName})\n${threadVariable}.start()\n`
+  setDefinition(generator, `def_thread_${functionName}`, `def ${functionName}(${parameters.join(', ')}):\n${globalLine}${body}`)
+  const args = parameters.length ? `, args=(${parameters.join(', ')},)` : ''
+  return `${threadVariable} = threading.Thread(target=${functionName}${args})\n${threadVariable}.start()\n`
 }
 
 export function execute_in_parallel(block: Blockly.Block, generator: PythonGenerator): string {
@@ -85,4 +98,23 @@ export function execute_in_parallel(block: Blockly.Block, generator: PythonGener
   return (
     startThread(block, generator, 'ARM1', arm1, '_one', 't1') + startThread(block, generator, 'ARM2', arm2, '_two', 't2')
   )
+}
+
+/** The kit's break and continue, taken before ours replaces it. */
+const kitFlowStatements = pythonGenerator.forBlock['controls_flow_statements']
+const LOOP_TYPES = loops.loopTypes as Set<string>
+
+/**
+ * A break or continue block in a parallel branch, under a loop outside that branch: the editor
+ * takes it as inside that loop, but the branch is a thread function of its own, where the line
+ * is a SyntaxError. It cannot be generated, and the window says so.
+ */
+export function controls_flow_statements(block: Blockly.Block, generator: PythonGenerator): string {
+  for (let parent = block.getSurroundParent(); parent; parent = parent.getSurroundParent()) {
+    if (LOOP_TYPES.has(parent.type)) break
+    if (parent.type === 'execute_in_parallel') {
+      throw new BlockGenerationError(block.type, 'in a parallel branch it works only inside a loop of that branch', 'flowInParallelBranch')
+    }
+  }
+  return kitFlowStatements(block, generator) as string
 }

@@ -81,30 +81,37 @@ function passInBodiesOfComments(): void {
   }
 }
 
+/** A surrogate without its other half, as a loaded file can hold one in a name. */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g
+
 /**
  * Python mangles a name with two leading underscores inside a class (the dual-arm thread
  * classes), so a workspace variable `__x` read or declared global there is another name than the
  * one the program assigns; names that also end in two are Python's own. Such a name gets the
  * prefix the kit gives a name that starts with a digit ("my___x"), after the kit has made it
- * safe (blanks become underscores, so "  x" is one of them too).
+ * safe (blanks become underscores, so "  x" is one of them too). The kit spells a name's other
+ * characters through encodeURI, which throws on a lone surrogate: that one stands in as U+FFFD.
  */
 function namesPythonKeeps(reservedWords: string): Blockly.Names {
   const names = new Blockly.Names(reservedWords)
   const kit = names as unknown as { safeName(name: string): string }
   const kitSafeName = kit.safeName.bind(names)
   kit.safeName = (name: string): string => {
-    const safe = kitSafeName(name)
+    const safe = kitSafeName(name.replace(LONE_SURROGATE, '\ufffd'))
     return safe.startsWith('__') ? 'my_' + safe : safe
   }
   return names
 }
+
+/** Python 3 keywords missing from the kit's reserved words: a variable of such a name is a SyntaxError. */
+const KEYWORDS_THE_KIT_MISSES = ['async', 'await']
 
 /** Adjusts the kit's generator once, before the first program is made. */
 export function adjustKitGenerator(): void {
   quoteTextsExactly()
   keepCommentsInComments()
   passInBodiesOfComments()
-  pythonGenerator.addReservedWords(PROGRAM_NAMES.join(','))
+  pythonGenerator.addReservedWords([...KEYWORDS_THE_KIT_MISSES, ...PROGRAM_NAMES].join(','))
   // The kit keeps the name table it finds (reset on every run), with the reserved words above.
   pythonGenerator.nameDB_ = namesPythonKeeps((pythonGenerator as unknown as { RESERVED_WORDS_: string }).RESERVED_WORDS_)
 }

@@ -19,6 +19,7 @@ const ADDED_IN_BOTH = [
   'blockCodeFailed',
   'syncOutsideArm',
   'syncWithoutOtherArm',
+  'flowInParallelBranch',
 ]
 
 describe('UI text catalogue', () => {

@@ -59,9 +59,10 @@ const rightArm = (...statements: BlockState[]) => block('right_arm', undefined, 
 
 // ---- names --------------------------------------------------------------------------------
 
-// Python's mangled names, the thread method's own parameter, and the names the programs give
-// their robot, lock, threads and modules.
-const NAMES = ['self', '__x', '  x', '__call__', 'lock', 'locked_read', 'end_on_arm_error', 'ks', 'vr', 't1', 'thread_left', 'Left_control', 'threading', 'time', 'math', 'velarikit']
+// Python's mangled names, the thread method's own parameter, the names the programs give
+// their robot, lock, threads and modules, the keywords the editor kit does not know, and a lone
+// surrogate, as a loaded file can hold one.
+const NAMES = ['self', '__x', '  x', '__call__', 'lock', 'locked_read', 'end_on_arm_error', 'ks', 'vr', 't1', 'thread_left', 'Left_control', 'threading', 'time', 'math', 'velarikit', 'async', 'await', 'arm\udc00']
 
 /**
  * Single arm: a procedure of the name sends the variable of the name, called from the main

@@ -134,10 +134,10 @@ const PLACED_APART = new Set([
   'text_create_join_container',
   // only inside a procedure
   'procedures_ifreturn',
-  // only inside an arm container: elsewhere the Part makes them call names no program defines
+  // only inside an arm container: elsewhere they cannot be generated
   'sync_dot',
   'resume_sync',
-  // the scratch block: the Part fixes its text as "mode," and its input, a name no program defines
+  // the scratch block: its text is fixed as "mode," and its input, a name no program defines
   'test_block',
 ])
 
@@ -451,7 +451,7 @@ function generate(family: Family, workspace: Blockly.Workspace): Generated {
 
 function hangsChecked(family: Family, program: string): boolean {
   if (family.model) return true
-  // A wait point whose resume came first waits for ever: the Part's own rule, not a generated fault.
+  // A wait point whose resume came first waits for ever: how the wait and resume blocks work, not a generated fault.
   return !/self\.__flag\.wait\(\)/.test(program)
 }
 

@@ -38,6 +38,7 @@ export default {
     blockCodeFailed: 'The block "{type}" could not be turned into Python: {reason}',
     syncOutsideArm: 'it works only inside the left or right arm workspace',
     syncWithoutOtherArm: "the other arm's workspace, which it waits for or resumes, holds no blocks",
+    flowInParallelBranch: 'in a parallel branch it works only inside a loop of that branch',
     // Block library
     checkChinese: 'Do not enter Chinese characters',
     // Control panel: header, connection and notices

@@ -36,6 +36,7 @@ export default {
     blockCodeFailed: '积木“{type}”无法生成 Python 代码：{reason}',
     syncOutsideArm: '它只能放在左臂或右臂工作区内',
     syncWithoutOtherArm: '它所等待或恢复的另一只手臂的工作区中没有积木',
+    flowInParallelBranch: '在并行分支中，它只能放在该分支自己的循环内',
     // Block library
     checkChinese: '禁止输入中文字符',
     // Control panel: header, connection and notices
