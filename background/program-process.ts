@@ -257,15 +257,14 @@ export class ProgramProcess {
   }
 }
 
-/** Runs a fixed probe program to its end and collects its output; rejects when it cannot start. */
 /** What a probe keeps of each stream: far more than a version or a package's description. */
 export const PROBE_OUTPUT_LIMIT = 64 * 1024
+/** How long a probe may take before it is ended and fails. */
+export const PROBE_TIME_LIMIT_MS = 20_000
 
 /** `held` with as much of `text` as fits in `limit` characters: what comes past the limit is dropped. */
 export const appendUpTo = (held: string, text: string, limit: number): string =>
   held.length < limit ? held + text.slice(0, limit - held.length) : held
-/** How long a probe may take before it is ended and fails. */
-export const PROBE_TIME_LIMIT_MS = 20_000
 
 /**
  * Runs a short probe (a version, a package's description) to its end. Its output is kept up to

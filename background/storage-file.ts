@@ -1,7 +1,8 @@
 // The window's persistent key-value storage: one JSON file, written atomically (never through a
 // link), one write at a time in the order the window sent them.
-import { constants, promises as fs } from 'node:fs'
+import { promises as fs } from 'node:fs'
 import { removeStaleTemporaries, replaceFileAtomic } from './atomic-file'
+import { readFileUnless } from './checked-read'
 import { PRIVATE_FILE_MODE } from './config-folder'
 
 /**
@@ -13,23 +14,20 @@ export const MAX_STORAGE_BYTES = 64 * 1024 * 1024
 
 /** The file's text, not through a link; null when it is a link or not a file of the user's own, 'too-large' past MAX_STORAGE_BYTES. */
 async function readOwnFile(file: string): Promise<string | null | 'too-large'> {
-  let handle: fs.FileHandle
   try {
-    // Not blocking: a pipe in its place must not hold the start.
-    handle = await fs.open(file, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK)
+    return await readFileUnless(
+      file,
+      (stats) => {
+        if (stats.isDirectory()) throw Object.assign(new Error('a folder'), { code: 'EISDIR' })
+        const uid = process.geteuid?.()
+        if (!stats.isFile() || (uid !== undefined && stats.uid !== uid)) return null
+        return stats.size > MAX_STORAGE_BYTES ? 'too-large' : undefined
+      },
+      { noFollow: true },
+    )
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ELOOP') return null
     throw error
-  }
-  try {
-    const stats = await handle.stat()
-    if (stats.isDirectory()) throw Object.assign(new Error('a folder'), { code: 'EISDIR' })
-    const uid = process.geteuid?.()
-    if (!stats.isFile() || (uid !== undefined && stats.uid !== uid)) return null
-    if (stats.size > MAX_STORAGE_BYTES) return 'too-large'
-    return await handle.readFile('utf8')
-  } finally {
-    await handle.close()
   }
 }
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { launchApp } from './harness'
 import { categoryNames, chooseModelInInitBlock, messageBox } from './block-page'
+import { chooseRobot } from './panel-steps'
 
 interface PageState {
   robot: string | null
@@ -129,8 +130,7 @@ test('choices in the control panel reach the init block and the store', async ()
     await expect.poll(async () => (await pageState(page)).blocks).toEqual(['init_velari'])
     await page.locator('.controller-toggle').click()
     const panel = page.locator('.controller-drawer')
-    await panel.locator('[data-test="robot-select"]').click()
-    await page.locator('.el-select-dropdown__item:visible', { hasText: /^Dervan D3$/ }).click()
+    await chooseRobot(page, panel, 'Dervan D3')
     await panel.locator('[data-test="baud-select"]').click()
     await page.locator('.el-select-dropdown__item:visible', { hasText: '1000000' }).click()
     // The stored port list catches up with the machine's ports within a poll.
@@ -143,8 +143,7 @@ test('choices in the control panel reach the init block and the store', async ()
 
     // With another block present, a model chosen in the panel asks first as well.
     await addBlockBelowInit(page, 'text_print')
-    await panel.locator('[data-test="robot-select"]').click()
-    await page.locator('.el-select-dropdown__item:visible', { hasText: /^Tolvar$/ }).click()
+    await chooseRobot(page, panel, 'Tolvar')
     await expect(messageBox(page)).toContainText('Switching models will clear the current workspace code')
     await messageBox(page).getByRole('button', { name: 'OK' }).click()
     await expect.poll(async () => (await pageState(page)).init?.[0]).toBe('Tolvar')

@@ -1,15 +1,14 @@
 import { expect, test } from '@playwright/test'
 import { launchApp } from './harness'
 import { startSimRobot } from '../fixtures/sim-robot/sim-robot'
+import { chooseRobot, openPanel } from './panel-steps'
 
 test('the control panel links to the simulated robot, shows its values, blocks Run while linked and survives the robot vanishing', async () => {
   const robot = await startSimRobot({ chunking: { maxChunk: 4, pauseMs: 1, strayChance: 0.3 } })
   const app = await launchApp({ env: { ZENTILE_EXTRA_PORTS: robot.portPath } })
   const page = app.page
   try {
-    await expect(page.locator('.run-button')).toBeEnabled({ timeout: 15_000 })
-    await page.locator('.controller-toggle').click()
-    const panel = page.locator('.controller-drawer')
+    const panel = await openPanel(page)
     await expect(panel).toBeVisible()
     await expect(panel.locator('[data-test="joint-J2"] input')).toBeDisabled()
 
@@ -41,9 +40,7 @@ test('a quick move moves the simulated robot and the panel shows its new values'
   const app = await launchApp({ env: { ZENTILE_EXTRA_PORTS: robot.portPath } })
   const page = app.page
   try {
-    await expect(page.locator('.run-button')).toBeEnabled({ timeout: 15_000 })
-    await page.locator('.controller-toggle').click()
-    const panel = page.locator('.controller-drawer')
+    const panel = await openPanel(page)
     await panel.locator('[data-test="port-select"]').click()
     await page.locator('.el-select-dropdown__item', { hasText: robot.portPath }).click()
     await panel.locator('[data-test="connect-switch"]').click()
@@ -76,11 +73,8 @@ test('the RovelG2 drives from the pad with the frames of its firmware and stops 
   const page = app.page
   const moves = () => robot.received.filter((q) => q.code === 'MOVE').map((q) => q.frame)
   try {
-    await expect(page.locator('.run-button')).toBeEnabled({ timeout: 15_000 })
-    await page.locator('.controller-toggle').click()
-    const panel = page.locator('.controller-drawer')
-    await panel.locator('[data-test="robot-select"]').click()
-    await page.locator('.el-select-dropdown__item:visible', { hasText: /^RovelG2$/ }).click()
+    const panel = await openPanel(page)
+    await chooseRobot(page, panel, 'RovelG2')
     await expect(panel.locator('[data-test="base-pad"]')).toBeVisible()
     await expect(panel.locator('[data-test="pad-FRONT"]')).toBeDisabled()
     await panel.locator('[data-test="port-select"]').click()

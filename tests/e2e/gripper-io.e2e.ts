@@ -5,6 +5,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { launchApp, repoRoot } from './harness'
 import { startSimRobot } from '../fixtures/sim-robot/sim-robot'
+import { openPanel } from './panel-steps'
 
 // The interpreter itself, not a version manager's shim.
 const REAL_PYTHON = execFileSync('python3', ['-c', 'import sys; print(sys.executable)'], { encoding: 'utf8' }).trim()
@@ -24,9 +25,7 @@ test('on a machine with only "python3", the gripper and IO tests drive the simul
   const page = app.page
   const sent = () => robot.received.map((q) => q.frame)
   try {
-    await expect(page.locator('.run-button')).toBeEnabled({ timeout: 15_000 })
-    await page.locator('.controller-toggle').click()
-    const panel = page.locator('.controller-drawer')
+    const panel = await openPanel(page)
     await panel.locator('[data-test="port-select"]').click()
     await page.locator('.el-select-dropdown__item', { hasText: robot.portPath }).click()
     await panel.locator('[data-test="connect-switch"]').click()

@@ -5,6 +5,7 @@ import path from 'node:path'
 import { launchApp, repoRoot } from './harness'
 import { startFakeBackend } from '../helpers/fake-backend'
 import { RUN_END as END, SHARED_OPENING, categoryNames, chooseModelInInitBlock, dragFromPalette } from './block-page'
+import { chooseRobot } from './panel-steps'
 
 const cases = [
   {
@@ -74,8 +75,7 @@ test('Rovel Plus: the pad drives the base through the backend, the stop comes af
   try {
     await expect(page.locator('.run-button')).toBeEnabled({ timeout: 15_000 })
     await page.locator('.controller-toggle').click()
-    await panel.locator('[data-test="robot-select"]').click()
-    await page.locator('.el-select-dropdown__item:visible', { hasText: /^Rovel Plus$/ }).click()
+    await chooseRobot(page, panel, 'Rovel Plus')
     await expect(panel.locator('[data-test="base-pad"]')).toBeVisible()
     await panel.locator('[data-test="connect-switch"]').click()
     await expect(page.locator('.el-notification').filter({ hasText: 'Connection successful' })).toBeVisible()

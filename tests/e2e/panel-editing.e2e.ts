@@ -4,7 +4,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { launchApp } from './harness'
 import { dragFromPalette } from './block-page'
-import { linkTo, readAngles, received } from './panel-steps'
+import { chooseRobot, linkTo, openPanel, readAngles, received } from './panel-steps'
 import { startSimRobot } from '../fixtures/sim-robot/sim-robot'
 
 /** A reply frame of the robot: code and 16-bit words, as its firmware writes them. */
@@ -116,11 +116,8 @@ test('a box being typed into keeps what is typed while replies come, and an edit
   const app = await launchApp({ env: { ZENTILE_EXTRA_PORTS: robot.portPath } })
   const page = app.page
   try {
-    await expect(page.locator('.run-button')).toBeEnabled({ timeout: 15_000 })
-    await page.locator('.controller-toggle').click()
-    const panel = page.locator('.controller-drawer')
-    await panel.locator('[data-test="robot-select"]').click()
-    await page.locator('.el-select-dropdown__item:visible', { hasText: /^Tolvar$/ }).click()
+    const panel = await openPanel(page)
+    await chooseRobot(page, panel, 'Tolvar')
     const j7 = panel.locator('[data-test="joint-J7"] input')
 
     // The first reads go out; their answers come while the user types into the gripper box.

@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { launchApp } from './harness'
 import { dragFromPalette } from './block-page'
-import { linkTo, readAngles, received } from './panel-steps'
+import { chooseRobot, linkTo, openPanel, readAngles, received } from './panel-steps'
 import { startSimRobot } from '../fixtures/sim-robot/sim-robot'
 
 type Block = {
@@ -110,9 +110,7 @@ test('Escape in a value box sends nothing and shows the value from before the ed
   const app = await launchApp({ env: { ZENTILE_EXTRA_PORTS: robot.portPath } })
   const page = app.page
   try {
-    await expect(page.locator('.run-button')).toBeEnabled({ timeout: 15_000 })
-    await page.locator('.controller-toggle').click()
-    const panel = page.locator('.controller-drawer')
+    const panel = await openPanel(page)
     const box = (name: string) => panel.locator(`[data-test="${name}"] input`)
     await linkTo(page, panel, robot)
     // The first reads have filled the boxes.
@@ -173,11 +171,8 @@ test('Escape in the gripper speed box takes the typing back: the pro gripper of 
   const app = await launchApp({ env: { ZENTILE_EXTRA_PORTS: robot.portPath } })
   const page = app.page
   try {
-    await expect(page.locator('.run-button')).toBeEnabled({ timeout: 15_000 })
-    await page.locator('.controller-toggle').click()
-    const panel = page.locator('.controller-drawer')
-    await panel.locator('[data-test="robot-select"]').click()
-    await page.locator('.el-select-dropdown__item:visible', { hasText: /^Velari K7$/ }).click()
+    const panel = await openPanel(page)
+    await chooseRobot(page, panel, 'Velari K7')
     await linkTo(page, panel, robot)
     await panel.getByText('Gripper Test').click()
     await panel.locator('[data-test="gripper-type"]').click()

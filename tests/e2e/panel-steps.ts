@@ -1,7 +1,20 @@
-// What the end-to-end tests do in the control panel as a user would: pick the simulated robot's port
-// and connect, read the frames the robot got.
+// What the end-to-end tests do in the control panel as a user would: open it, pick a model, pick the
+// simulated robot's port and connect, read the frames the robot got.
 import { expect, type Locator, type Page } from '@playwright/test'
 import type { SimRobot } from '../fixtures/sim-robot/sim-robot'
+
+/** Waits until the window is ready, then opens the control panel by its toggle. */
+export async function openPanel(page: Page): Promise<Locator> {
+  await expect(page.locator('.run-button')).toBeEnabled({ timeout: 15_000 })
+  await page.locator('.controller-toggle').click()
+  return page.locator('.controller-drawer')
+}
+
+/** Picks a robot model in the panel's drop-down. */
+export async function chooseRobot(page: Page, panel: Locator, model: string): Promise<void> {
+  await panel.locator('[data-test="robot-select"]').click()
+  await page.locator('.el-select-dropdown__item:visible').getByText(model, { exact: true }).click()
+}
 
 /** Picks the robot's port in the panel and connects, as a user does. */
 export async function linkTo(page: Page, panel: Locator, robot: SimRobot): Promise<void> {
